@@ -1,0 +1,315 @@
+// Shared harness for the browser tests: a fresh stand-in backend on a free port serving the
+// production build in dist/, and a phone-sized Chromium driven by playwright-core.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+
+type ServerOptions = Parameters<typeof buildServer>[0]
+export type StackSettings = NonNullable<ServerOptions['settings']>
+type App = Awaited<ReturnType<typeof buildServer>>
+
+export interface Envelope<T = any> {
+  status: number
+  message: string
+  data: T
+}
+
+export interface Stack {
+  /** base address of the app and the API, with a trailing slash: http://127.0.0.1:<port>/ */
+  url: string
+  app: App
+  dataDir: string
+  /** the clock the server runs on, in ms */
+  clock: () => number
+  /** the key, secret and demo accounts this server was built with */
+  keys: { appKey: string; appSecret: string }
+  accounts: { demoMobile: string; demoPassword: string; managerMobile: string; managerPassword: string }
+  close(): Promise<void>
+}
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+const DEFAULTS = {
+  appKey: 'moxira-app',
+  appSecret: 'moxira-dev-secret',
+  demoMobile: '13800138000',
+  demoPassword: 'moxira123',
+  managerMobile: '13900139000',
+  managerPassword: 'manage123',
+}
+
+/** reads a setting whichever spelling the caller used (APP_KEY or appKey) */
+function pick(settings: Record<string, unknown> | undefined, names: string[], fallback: string): string {
+  for (const n of names) {
+    const v = settings?.[n]
+    if (typeof v === 'string' && v !== '') return v
+  }
+  return fallback
+}
+
+export async function startStack(options: { settings?: StackSettings; clock?: () => number } = {}): Promise<Stack> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the app first (npx vite build)')
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'moxira-e2e-'))
+  const clock = options.clock ?? (() => Date.now())
+  let app: App
+  try {
+    app = await buildServer({ dataDir, clock, settings: options.settings, logger: false } as ServerOptions)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const s = options.settings as Record<string, unknown> | undefined
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    app,
+    dataDir,
+    clock,
+    keys: {
+      appKey: pick(s, ['APP_KEY', 'appKey'], DEFAULTS.appKey),
+      appSecret: pick(s, ['APP_SECRET', 'appSecret'], DEFAULTS.appSecret),
+    },
+    accounts: {
+      demoMobile: pick(s, ['DEMO_MOBILE', 'demoMobile'], DEFAULTS.demoMobile),
+      demoPassword: pick(s, ['DEMO_PASSWORD', 'demoPassword'], DEFAULTS.demoPassword),
+      managerMobile: pick(s, ['MANAGER_MOBILE', 'managerMobile'], DEFAULTS.managerMobile),
+      managerPassword: pick(s, ['MANAGER_PASSWORD', 'managerPassword'], DEFAULTS.managerPassword),
+    },
+    async close() {
+      try {
+        await app.close()
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+  }
+}
+
+/** CHROMIUM_PATH, else the first chromium on PATH; null when there is none */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name)
+      try {
+        if (statSync(p).isFile()) return p
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  return null
+}
+
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+}
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** uncaught page errors and Vue warnings seen so far */
+  errors: string[]
+  /** closes the browser; throws when the page had an uncaught error or a Vue warning */
+  close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** pre-accept the first-launch consent (default true) */
+  consent?: boolean
+  viewport?: { width: number; height: number }
+  platform?: 'android' | 'ios'
+}
+
+export async function openApp(stack: Stack, path = '/', options: OpenOptions = {}): Promise<AppSession> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  }
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const errors: string[] = []
+  let context: BrowserContext
+  let page: Page
+  try {
+    context = await browser.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent: USER_AGENTS[options.platform ?? 'android'],
+    })
+    if (options.consent !== false) {
+      // the app keeps its storage values as JSON; the consent flag is the JSON true
+      await context.addInitScript(() => {
+        try {
+          window.localStorage.setItem('__consent__', 'true')
+        } catch {
+          /* storage blocked: the app shows the dialog */
+        }
+      })
+    }
+    page = await context.newPage()
+    page.on('pageerror', (err) => errors.push(`page error: ${err.stack || err.message}`))
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (text.startsWith('[Vue warn]')) errors.push(text)
+    })
+    await page.goto(new URL(path, stack.url).href)
+  } catch (err) {
+    await browser.close()
+    throw err
+  }
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close().catch(() => {})
+      await browser.close()
+      if (errors.length) throw new Error(`the page reported ${errors.length} error(s):\n${errors.join('\n')}`)
+    },
+  }
+}
+
+/** waits for the splash page and taps its skip button */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByText('跳过').first()
+  await skip.waitFor({ state: 'visible', timeout: 20_000 })
+  await skip.tap()
+}
+
+/** The request signature, written independently of the app's own code. */
+export function computeSign(data: Record<string, unknown>, secret: string): string {
+  let text = secret
+  for (const name of Object.keys(data).sort()) {
+    if (name === 'sign') continue
+    const v = data[name]
+    if (v === undefined || v === null || typeof v === 'object' || typeof v === 'function') continue
+    text += name + (typeof v === 'boolean' ? (v ? '1' : '0') : String(v))
+  }
+  text += secret
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+/** adds appkey, timestamp (server clock, seconds, +100) and sign to a copy of data */
+export function signData(stack: Stack, data: Record<string, unknown> = {}): Record<string, unknown> {
+  const signed: Record<string, unknown> = { ...data, appkey: stack.keys.appKey, timestamp: Math.round(stack.clock() / 1000) + 100 }
+  signed.sign = computeSign(signed, stack.keys.appSecret)
+  return signed
+}
+
+/** A signed API call from Node, as the app would make it. */
+export async function signedRequest<T = any>(
+  stack: Stack,
+  path: string,
+  data: Record<string, unknown> = {},
+  options: { token?: string; sign?: boolean } = {},
+): Promise<Envelope<T>> {
+  const body = options.sign === false ? data : signData(stack, data)
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (options.token) headers.authorization = `Bearer ${options.token}`
+  const res = await fetch(new URL(`api/${path.replace(/^\//, '')}`, stack.url), {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text) as Envelope<T>
+  } catch {
+    throw new Error(`api/${path} answered HTTP ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`)
+  }
+}
+
+/** the newest text-message code sent to a number, or null */
+export function readOutbox(stack: Stack, mobile: string): string | null {
+  const row = stack.app.db
+    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { code: string | number } | undefined
+  return row ? String(row.code) : null
+}
+
+export interface Session {
+  token: string
+  expires_time: number
+  uid: number
+  userInfo: Record<string, unknown>
+}
+
+/** signs a user in through the backend: password for the two demo accounts, text-message code otherwise */
+export async function loginSession(stack: Stack, mobile = stack.accounts.demoMobile): Promise<Session> {
+  const { demoMobile, demoPassword, managerMobile, managerPassword } = stack.accounts
+  let answer: Envelope<{ token: string; expires_time: number }>
+  if (mobile === demoMobile || mobile === managerMobile) {
+    const password = mobile === demoMobile ? demoPassword : managerPassword
+    answer = await signedRequest(stack, 'user/loginAccount', { mobile, password, loginType: 'android' })
+  } else {
+    const key = await signedRequest<{ key: string }>(stack, 'user/getCodeKey')
+    if (key.status !== 200) throw new Error(`getCodeKey failed: ${key.message}`)
+    const sent = await signedRequest(stack, 'user/getCode', { mobile, key: key.data.key })
+    if (sent.status !== 200) throw new Error(`getCode failed: ${sent.message}`)
+    const code = readOutbox(stack, mobile)
+    if (!code) throw new Error(`no text-message code for ${mobile}`)
+    answer = await signedRequest(stack, 'user/login', { mobile, code, loginType: 'android' })
+  }
+  if (answer.status !== 200) throw new Error(`sign-in of ${mobile} failed: ${answer.status} ${answer.message}`)
+  const { token, expires_time } = answer.data
+  const info = await signedRequest<Record<string, unknown>>(stack, 'user/userInfo', {}, { token })
+  if (info.status !== 200) throw new Error(`userInfo failed: ${info.status} ${info.message}`)
+  return { token, expires_time: Number(expires_time), uid: Number(info.data.id), userInfo: info.data }
+}
+
+/**
+ * Signs a user in through the backend and puts the session into the app's storage the way
+ * SET_USER_LOGIN, SET_USER_ID and SET_USERINFO leave it, then reloads the app.
+ */
+export async function signIn(page: Page, stack: Stack, mobile = stack.accounts.demoMobile): Promise<Session> {
+  const session = await loginSession(stack, mobile)
+  if (!page.url().startsWith(stack.url)) await page.goto(stack.url)
+  const nowSeconds = Math.round(Date.now() / 1000)
+  await page.evaluate(
+    ({ s, now }) => {
+      const ls = window.localStorage
+      const set = (key: string, value: unknown) => ls.setItem(key, JSON.stringify(value))
+      const tagKey = 'TAVRO-MOXIRA:TAG'
+      let tags: Record<string, number> = {}
+      try {
+        tags = JSON.parse(ls.getItem(tagKey) || '{}') || {}
+      } catch {
+        tags = {}
+      }
+      set('USER_TOKEN', s.token)
+      tags.USER_TOKEN = now + Math.max(0, s.expires_time - now)
+      set('EXPIRES_TIME', s.expires_time)
+      set('UID', s.uid)
+      set('USER_INFO', JSON.stringify(s.userInfo))
+      ls.setItem(tagKey, JSON.stringify(tags))
+    },
+    { s: session, now: nowSeconds },
+  )
+  await page.reload()
+  return session
+}
