@@ -32,28 +32,7 @@ export interface Stack {
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-const DEFAULTS = {
-  appKey: 'moxira-app',
-  appSecret: 'moxira-dev-secret',
-  demoMobile: '13800138000',
-  demoPassword: 'moxira123',
-  managerMobile: '13900139000',
-  managerPassword: 'manage123',
-}
-
-/** reads a setting whichever spelling the caller used (APP_KEY or appKey) */
-function pick(settings: Record<string, unknown> | undefined, names: string[], fallback: string): string {
-  for (const n of names) {
-    const v = settings?.[n]
-    if (typeof v === 'string' && v !== '') return v
-  }
-  return fallback
-}
-
 export async function startStack(options: { settings?: StackSettings; clock?: () => number } = {}): Promise<Stack> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (npx vite build)')
-  }
   const dataDir = mkdtempSync(join(tmpdir(), 'moxira-e2e-'))
   const clock = options.clock ?? (() => Date.now())
   let app: App
@@ -66,21 +45,18 @@ export async function startStack(options: { settings?: StackSettings; clock?: ()
   }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  const s = options.settings as Record<string, unknown> | undefined
+  const settings = app.settings
   return {
     url: `http://127.0.0.1:${port}/`,
     app,
     dataDir,
     clock,
-    keys: {
-      appKey: pick(s, ['APP_KEY', 'appKey'], DEFAULTS.appKey),
-      appSecret: pick(s, ['APP_SECRET', 'appSecret'], DEFAULTS.appSecret),
-    },
+    keys: { appKey: settings.appKey, appSecret: settings.appSecret },
     accounts: {
-      demoMobile: pick(s, ['DEMO_MOBILE', 'demoMobile'], DEFAULTS.demoMobile),
-      demoPassword: pick(s, ['DEMO_PASSWORD', 'demoPassword'], DEFAULTS.demoPassword),
-      managerMobile: pick(s, ['MANAGER_MOBILE', 'managerMobile'], DEFAULTS.managerMobile),
-      managerPassword: pick(s, ['MANAGER_PASSWORD', 'managerPassword'], DEFAULTS.managerPassword),
+      demoMobile: settings.demoMobile,
+      demoPassword: settings.demoPassword,
+      managerMobile: settings.managerMobile,
+      managerPassword: settings.managerPassword,
     },
     async close() {
       try {
@@ -133,6 +109,9 @@ export interface OpenOptions {
 }
 
 export async function openApp(stack: Stack, path = '/', options: OpenOptions = {}): Promise<AppSession> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the app first (npx vite build)')
+  }
   const executablePath = findChromium()
   if (!executablePath) {
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
