@@ -1,0 +1,56 @@
+// The page registry: every page of the app with its title, tab-root flag, header kind and
+// window flags. The tab bar is drawn from `tabBar`. To register a page you built, replace
+// `null` by its lazy import on its own line.
+import type { PageDef, TabDef } from '@/platform/navigation/types'
+
+export const APP_NAME = 'Moxira电竞'
+export const ENTRY_PAGE = 'pages/index/index'
+export const ERROR_PAGE = 'pages/common/error'
+export const SPLASH_PAGE = 'pages/common/splash'
+
+const np = { noPullDown: true }
+const nb = { noBounce: true }
+const npnb = { noPullDown: true, noBounce: true }
+
+export const pages: PageDef[] = [
+  { path: 'pages/index/index', title: '比赛', tabRoot: true, header: 'own', flags: {}, component: null },
+  { path: 'pages/index/event', title: '设置', tabRoot: false, header: 'own', flags: {}, component: null },
+  { path: 'pages/user/auth/login', title: '用户登录', tabRoot: false, header: 'own', flags: npnb, component: null },
+  { path: 'pages/user/index', title: '用户中心', tabRoot: true, header: 'own', flags: { ...npnb, whiteBarText: true }, component: null },
+  { path: 'pages/match/details', title: '', tabRoot: false, header: 'own', flags: { ...npnb, whiteBarText: true }, component: null },
+  { path: 'pages/article/index', title: '资讯', tabRoot: true, header: 'own', flags: nb, component: null },
+  { path: 'pages/article/details', title: '资讯详情', tabRoot: false, header: 'own', flags: npnb, component: null },
+  { path: 'pages/common/error', title: '', tabRoot: false, header: 'system', flags: np, component: () => import('@/pages/common/error.vue') },
+  { path: 'pages/common/view', title: '', tabRoot: false, header: 'system', flags: np, component: null },
+  { path: 'pages/tournament/index', title: '资料库', tabRoot: true, header: 'system', flags: nb, component: null },
+  { path: 'pages/tournament/details', title: '赛事详情', tabRoot: false, header: 'own', flags: nb, component: null },
+  { path: 'pages/team/index', title: '战队详情', tabRoot: false, header: 'system', flags: np, component: null },
+  { path: 'pages/player/index', title: '选手详情', tabRoot: false, header: 'own', flags: {}, component: null },
+  { path: 'pages/user/info/index', title: '个人资料', tabRoot: false, header: 'system', flags: np, component: null },
+  { path: 'pages/user/follow/index', title: '赛程列表', tabRoot: false, header: 'system', flags: np, component: null },
+  { path: 'pages/common/setting', title: '设置', tabRoot: false, header: 'own', flags: np, component: null },
+  { path: 'pages/common/update', title: '', tabRoot: false, header: 'none', flags: { noScroll: true, transparent: true, noBackSwipe: true }, component: null },
+  { path: 'pages/common/about', title: '关于我们', tabRoot: false, header: 'own', flags: np, component: null },
+  { path: 'pages/common/feedback', title: '意见反馈', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: null },
+  { path: 'pages/common/splash', title: '', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/common/splash.vue') },
+  { path: 'pages/thread/index', title: '社区', tabRoot: true, header: 'own', flags: nb, component: null },
+  { path: 'pages/thread/category', title: '', tabRoot: false, header: 'own', flags: { ...npnb, noScroll: true, whiteBarText: true }, component: null },
+  { path: 'pages/thread/details', title: '', tabRoot: false, header: 'own', flags: {}, component: null },
+  { path: 'pages/thread/reply', title: '评论详情', tabRoot: false, header: 'own', flags: np, component: null },
+  { path: 'pages/thread/create', title: '', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: null },
+  { path: 'pages/user/deny/index', title: '', tabRoot: false, header: 'own', flags: npnb, component: null },
+]
+
+const tabIcon = (name: string) => new URL(`../static/tab/${name}.svg`, import.meta.url).href
+
+export const tabBar: TabDef[] = [
+  { path: 'pages/index/index', label: '比赛', icon: tabIcon('match'), activeIcon: tabIcon('match-active') },
+  { path: 'pages/article/index', label: '资讯', icon: tabIcon('article'), activeIcon: tabIcon('article-active') },
+  { path: 'pages/thread/index', label: '圈子', icon: tabIcon('thread'), activeIcon: tabIcon('thread-active') },
+  { path: 'pages/tournament/index', label: '赛事', icon: tabIcon('data'), activeIcon: tabIcon('data-active') },
+  { path: 'pages/user/index', label: '我的', icon: tabIcon('user'), activeIcon: tabIcon('user-active') },
+]
+
+export function findPage(path: string): PageDef | undefined {
+  return pages.find((p) => p.path === path)
+}

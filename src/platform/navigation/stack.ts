@@ -1,0 +1,278 @@
+// The page stack. Every page on it stays alive (state and scroll); only the top one shows.
+// Tab roots live on once created; switchTab closes the pushed pages; reLaunch empties all.
+import { nextTick, shallowReactive } from 'vue'
+import type { NavigationApi, PageEntry, Query } from '../types'
+import { createPageContext, type PageContext } from './context'
+import type { PageDef } from './types'
+import { buildUrl, parseUrl } from './url'
+
+export interface StackEntry {
+  id: number
+  path: string
+  query: Query
+  def: PageDef
+  ctx: PageContext
+}
+
+/** The browser address as the stack sees it. */
+export interface HistoryPort {
+  /** current address fragment, e.g. '#/pages/a/b?x=1' ('' when none) */
+  readHash(): string
+  /** replace the current history entry's address */
+  replace(hash: string, trap: boolean): void
+  /** add a history entry (so the browser's back action stays inside the app) */
+  push(hash: string): void
+  /** step back one history entry (drops our trap entry) */
+  back(): void
+  /** the browser's back/forward action or a typed address; `trap` = the state we left on that entry */
+  onPop(cb: (info: { hash: string; ours: boolean }) => void): void
+}
+
+export interface NavigatorOptions {
+  pages: PageDef[]
+  entry: string
+  errorPage: string
+  /** pages whose launch address is not re-opened (the entry and the splash) */
+  launchIgnore?: string[]
+  history?: HistoryPort
+}
+
+export interface Navigator extends NavigationApi {
+  state: { stack: StackEntry[]; tabs: StackEntry[] }
+  top(): StackEntry | undefined
+  /** every live page: tab roots off the stack first, then the stack bottom-up */
+  alive(): StackEntry[]
+  resolve(path: string): PageDef
+  errorDef: PageDef
+  /** the launch address to open after the splash, if any */
+  pendingLaunch: string | null
+  /** the app went to the background / came back */
+  appHidden(hidden: boolean): void
+  /** the browser back action (popstate) */
+  browserBack(): void
+}
+
+let nextId = 1
+
+export function createNavigator(opts: NavigatorOptions): Navigator {
+  const byPath = new Map(opts.pages.map((p) => [p.path, p]))
+  const errorDef = byPath.get(opts.errorPage)
+  if (!errorDef) throw new Error('the error page must be registered')
+  const state = shallowReactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[] })
+  let appHidden = false
+  let trap = false
+  let ignorePops = 0
+  let lastHash = ''
+  const history = opts.history
+
+  function resolve(path: string): PageDef {
+    return byPath.get(path) ?? errorDef!
+  }
+
+  function make(url: string): StackEntry {
+    const { path, query } = parseUrl(url)
+    const def = resolve(path)
+    const id = nextId++
+    const q = def === errorDef && path !== opts.errorPage ? { from: path } : query
+    return { id, path: def.path, query: q, def, ctx: createPageContext({ id, path: def.path, query: q, active: false }) }
+  }
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function unload(e: StackEntry) {
+    e.ctx.emitUnload()
+  }
+
+  /** Hide the old top and show the new one, then mirror the address. */
+  function settle(prev: StackEntry | undefined) {
+    const t = top()
+    if (prev && prev !== t && prev.ctx.active) prev.ctx.emitHide()
+    if (t && !appHidden) t.ctx.emitShow()
+    sync()
+    return nextTick()
+  }
+
+  function hashOf(e: StackEntry) {
+    return '#' + buildUrl(e.path, e.query)
+  }
+
+  function sync() {
+    const t = top()
+    if (!history || !t) return
+    const hash = hashOf(t)
+    lastHash = hash
+    if (state.stack.length > 1 && !trap) {
+      history.push(hash)
+      trap = true
+    } else if (state.stack.length <= 1 && trap) {
+      trap = false
+      ignorePops++
+      history.back()
+      // the address of the base entry is corrected once the back step lands (see onPop)
+    } else {
+      history.replace(hash, trap)
+    }
+  }
+
+  function setTabs(tabs: StackEntry[]) {
+    state.tabs = tabs
+  }
+
+  async function switchTab({ url }: { url: string }): Promise<void> {
+    const { path } = parseUrl(url)
+    const def = byPath.get(path)
+    if (!def || !def.tabRoot) throw { errMsg: `switchTab:fail page "${path}" is not a tab root` }
+    const prev = top()
+    for (const e of state.stack) if (!e.def.tabRoot) unload(e)
+    let tab = state.tabs.find((t) => t.path === path)
+    if (!tab) {
+      tab = make(url)
+      setTabs([...state.tabs, tab])
+    }
+    state.stack = [tab]
+    await settle(prev)
+    if (path === opts.entry && nav.pendingLaunch) {
+      const target = nav.pendingLaunch
+      nav.pendingLaunch = null
+      await open(target)
+    }
+  }
+
+  /** navigateTo for pages, switchTab for tab roots. */
+  function open(url: string) {
+    const { path } = parseUrl(url)
+    if (byPath.get(path)?.tabRoot) return switchTab({ url })
+    return navigateTo({ url })
+  }
+
+  async function navigateTo({ url }: { url: string }): Promise<void> {
+    const { path } = parseUrl(url)
+    if (byPath.get(path)?.tabRoot) return switchTab({ url })
+    const prev = top()
+    state.stack = [...state.stack, make(url)]
+    await settle(prev)
+  }
+
+  async function redirectTo({ url }: { url: string }): Promise<void> {
+    const { path } = parseUrl(url)
+    if (byPath.get(path)?.tabRoot) return switchTab({ url })
+    const prev = top()
+    const rest = state.stack.slice(0, -1)
+    if (prev && !prev.def.tabRoot) unload(prev)
+    state.stack = [...rest, make(url)]
+    await settle(prev)
+  }
+
+  async function reLaunch({ url }: { url: string }): Promise<void> {
+    const prev = top()
+    const seen = new Set<StackEntry>()
+    for (const e of [...state.stack, ...state.tabs]) {
+      if (seen.has(e)) continue
+      seen.add(e)
+      unload(e)
+    }
+    const e = make(url)
+    setTabs(e.def.tabRoot ? [e] : [])
+    state.stack = [e]
+    await settle(prev && seen.has(prev) ? undefined : prev)
+  }
+
+  async function navigateBack(o?: { delta?: number }): Promise<void> {
+    const delta = Math.max(1, Math.floor(Number(o?.delta) || 1))
+    const t = top()
+    if (state.stack.length <= 1) {
+      // nothing beneath: a tab root stays (the app would close); any other page falls back to the entry tab
+      if (!t || t.def.tabRoot) return
+      return switchTab({ url: '/' + opts.entry })
+    }
+    const keep = Math.max(1, state.stack.length - delta)
+    const gone = state.stack.slice(keep)
+    state.stack = state.stack.slice(0, keep)
+    for (const e of gone.reverse()) if (!e.def.tabRoot) unload(e)
+    await settle(undefined)
+  }
+
+  function alive(): StackEntry[] {
+    const off = state.tabs.filter((t) => !state.stack.includes(t))
+    return [...off, ...state.stack]
+  }
+
+  const nav: Navigator = {
+    state,
+    top,
+    alive,
+    resolve,
+    errorDef,
+    pendingLaunch: null,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    getCurrentPages: (): PageEntry[] => state.stack.map((e) => ({ id: e.id, path: e.path, query: { ...e.query } })),
+    appHidden(hidden) {
+      appHidden = hidden
+      const t = top()
+      if (!t) return
+      if (hidden) t.ctx.emitHide()
+      else t.ctx.emitShow()
+    },
+    browserBack() {
+      const t = top()
+      if (t?.def.flags.noBackSwipe) {
+        // this page cannot be swiped away: put its address (and the trap) back
+        trap = false
+        sync()
+        return
+      }
+      void navigateBack()
+    },
+  }
+
+  if (history) {
+    const launch = parseUrl(history.readHash())
+    if (launch.path && !(opts.launchIgnore ?? [opts.entry]).includes(launch.path)) {
+      nav.pendingLaunch = buildUrl(launch.path, launch.query)
+    }
+    history.onPop(({ hash, ours }) => {
+      if (ignorePops > 0) {
+        ignorePops--
+        const t = top()
+        if (t) {
+          lastHash = hashOf(t)
+          history.replace(lastHash, false)
+        }
+        return
+      }
+      if (trap) {
+        // the browser stepped back off our trap entry
+        trap = false
+        nav.browserBack()
+        return
+      }
+      if (!ours && hash && hash !== lastHash) {
+        // an address typed by hand: open it
+        void open(parseUrl(hash).path ? hash.replace(/^#/, '') : '/' + opts.entry)
+        return
+      }
+      const t = top()
+      if (t) history.replace(hashOf(t), false)
+    })
+  }
+
+  return nav
+}
+
+/** The History API behind the stack's port. */
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    readHash: () => win.location.hash,
+    replace: (hash, trap) => win.history.replaceState({ moxira: trap ? 'trap' : 'base' }, '', hash),
+    push: (hash) => win.history.pushState({ moxira: 'trap' }, '', hash),
+    back: () => win.history.back(),
+    onPop: (cb) =>
+      win.addEventListener('popstate', (e: PopStateEvent) => {
+        cb({ hash: win.location.hash, ours: !!(e.state && (e.state as { moxira?: string }).moxira) })
+      }),
+  }
+}
