@@ -1,0 +1,26 @@
+// Demo data, seeded once per area into a fresh database. Each area gets its own random stream
+// (derived from the seed and the area name), so adding an area leaves the others' data as it was.
+import type Database from 'better-sqlite3'
+import { createRng, hashSeed, type Rng } from './rng'
+import { seedUsers } from './users'
+
+/** `now` is the server clock in milliseconds at seeding time. */
+export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
+
+const seeds: [area: string, fn: SeedFn][] = [
+  ['users', seedUsers],
+  // ['esports', seedEsports],
+]
+
+export function runSeeds(db: Database.Database, seed: number, now: number): void {
+  const done = db.prepare('SELECT 1 FROM meta WHERE key = ?')
+  const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+  for (const [area, fn] of seeds) {
+    const key = `seed:${area}`
+    if (done.get(key)) continue
+    db.transaction(() => {
+      fn(db, createRng(hashSeed(area, seed)), now)
+      mark.run(key, String(now))
+    })()
+  }
+}

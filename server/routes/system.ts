@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ok, reject } from '../envelope'
+import { body, int, str } from '../schema'
+import { agreements } from '../agreements'
+import type { AgreeInfo, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
+
+export function versionRecord(app: FastifyInstance, request: FastifyRequest): VersionInfo {
+  const s = app.settings
+  const origin = app.publicOrigin(request)
+  return {
+    app_version: s.offerVersion,
+    app_update_content: s.offerNotes,
+    app_is_mandatory: s.offerMandatory ? 1 : 0,
+    app_down_android: `${origin}/static/download/moxira.apk`,
+    app_down_ios: s.iosStoreUrl || `${origin}/h5/pages/download/index`,
+  }
+}
+
+export default async function systemRoutes(app: FastifyInstance) {
+  app.post('/sys_config', { schema: body() }, async () => {
+    const data: SystemConfig = {
+      is_animations: 1,
+      site_name: 'Moxira电竞',
+      server_time: Math.floor(app.clock() / 1000),
+      app_version: app.settings.offerVersion,
+    }
+    return ok(data)
+  })
+
+  app.post('/agree', { schema: body() }, async () => ok<AgreeInfo>(agreements))
+
+  app.post('/version', { schema: body() }, async (request) => ok(versionRecord(app, request)))
+
+  const insertReport = app.db.prepare('INSERT INTO reports (user_id, type, target_id, reason, created) VALUES (?, ?, ?, ?, ?)')
+  app.post<{ Body: { reason?: string; type: number; thread_id?: number; reply_id?: number } }>(
+    '/reports',
+    { schema: body({ reason: str(100), type: int(1, 2), thread_id: int(1), reply_id: int(1) }, ['type']) },
+    async (request) => {
+      const { type, thread_id, reply_id } = request.body
+      const target = type === 1 ? thread_id : reply_id
+      if (!target) reject(type === 1 ? '缺少举报的帖子' : '缺少举报的评论')
+      // signed-out users may report too; remember who when we know
+      const user = app.optionalUser(request)
+      insertReport.run(user?.id ?? null, type, target, (request.body.reason ?? '').trim(), Math.floor(app.clock() / 1000))
+      return ok(null, '举报成功，我们会尽快处理')
+    },
+  )
+}

@@ -1,0 +1,87 @@
+// Run-time settings of the stand-in backend. Every value can come from the environment;
+// the defaults are the development values the app's build uses too.
+export interface Settings {
+  appKey: string
+  appSecret: string
+  demoMobile: string
+  demoPassword: string
+  managerMobile: string
+  managerPassword: string
+  /** print text-message codes on the console (the demo's outbox) */
+  demoMode: boolean
+  /** the version the backend offers to the update check */
+  offerVersion: string
+  offerNotes: string
+  offerMandatory: boolean
+  /** store page of the iOS app; empty = this server's own download page */
+  iosStoreUrl: string
+  /** absolute origin used in addresses we hand out; empty = taken from the request */
+  publicUrl: string
+  /** seed of the deterministic demo data */
+  seed: number
+  /** requests per minute and address on the code and sign-in endpoints */
+  authRateLimit: number
+  /** offset of the server's calendar day from UTC, minutes (check-in days) */
+  dayOffsetMinutes: number
+}
+
+export const defaultSettings: Settings = {
+  appKey: 'moxira-app',
+  appSecret: 'moxira-dev-secret',
+  demoMobile: '13800138000',
+  demoPassword: 'moxira123',
+  managerMobile: '13900139000',
+  managerPassword: 'manage123',
+  demoMode: true,
+  offerVersion: '2.0.1',
+  offerNotes: '1. 赛程页加载更快\n2. 比赛数据页新增经济曲线\n3. 修复若干已知问题',
+  offerMandatory: false,
+  iosStoreUrl: '',
+  publicUrl: '',
+  seed: 20240601,
+  authRateLimit: 30,
+  dayOffsetMinutes: 480,
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !/^(0|false|off|no)$/i.test(value.trim())
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Settings> {
+  const s: Partial<Settings> = {}
+  const text = (name: string, key: keyof Settings) => {
+    const v = env[name]
+    if (v !== undefined && v !== '') (s as Record<string, unknown>)[key] = v
+  }
+  text('APP_KEY', 'appKey')
+  text('APP_SECRET', 'appSecret')
+  text('DEMO_MOBILE', 'demoMobile')
+  text('DEMO_PASSWORD', 'demoPassword')
+  text('MANAGER_MOBILE', 'managerMobile')
+  text('MANAGER_PASSWORD', 'managerPassword')
+  text('OFFER_VERSION', 'offerVersion')
+  text('OFFER_NOTES', 'offerNotes')
+  text('IOS_STORE_URL', 'iosStoreUrl')
+  text('PUBLIC_URL', 'publicUrl')
+  s.demoMode = flag(env.DEMO_MODE, defaultSettings.demoMode)
+  s.offerMandatory = flag(env.OFFER_MANDATORY, defaultSettings.offerMandatory)
+  s.seed = int(env.SEED, defaultSettings.seed)
+  s.authRateLimit = int(env.AUTH_RATE_LIMIT, defaultSettings.authRateLimit)
+  s.dayOffsetMinutes = int(env.DAY_OFFSET_MINUTES, defaultSettings.dayOffsetMinutes)
+  return s
+}
+
+export function resolveSettings(partial: Partial<Settings> = {}): Settings {
+  const out = { ...defaultSettings }
+  for (const [k, v] of Object.entries(partial)) {
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v
+  }
+  return out
+}
