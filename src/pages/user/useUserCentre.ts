@@ -1,0 +1,137 @@
+import { computed, nextTick, ref } from 'vue'
+import { navigateTo, reLaunch, showModal, switchTab } from '@/platform'
+import { getUserInfo, logout, setSign } from '@/services/api'
+import { cache } from '@/services/cache'
+import { toLogin } from '@/services/guard'
+import { failureMessage } from '@/services/request'
+import { useAppStore } from '@/services/store/app'
+import { getImageUrl, showToast, throttle } from '@/services/utils'
+
+export interface MenuEntry {
+  label: string
+  icon: string
+  url: string
+  how: 'open' | 'tab'
+  auth: boolean
+  /** left in the cache before switching, for the page that receives it */
+  message?: { key: string; value: unknown }
+}
+
+export const MENU: MenuEntry[] = [
+  { label: '我的比赛', icon: 'calendar', url: '/pages/user/follow/index', how: 'open', auth: true },
+  {
+    label: '我的关注',
+    icon: 'star',
+    url: '/pages/thread/index',
+    how: 'tab',
+    auth: false,
+    message: { key: '__thread_tab__', value: { tab: 2 } },
+  },
+  { label: '发布帖子', icon: 'edit', url: '/pages/thread/index', how: 'tab', auth: false },
+  { label: '意见反馈', icon: 'message', url: '/pages/common/feedback', how: 'open', auth: true },
+  { label: '用户屏蔽', icon: 'block', url: '/pages/user/deny/index', how: 'open', auth: true },
+  { label: '设置', icon: 'setting', url: '/pages/common/setting', how: 'open', auth: false },
+]
+
+export type Profile = Record<string, any>
+
+/** A figure that may be missing or malformed shows as 0. */
+export function figure(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Sign-out as the user centre and the profile page do it. */
+export async function confirmSignOut() {
+  const store = useAppStore()
+  const answer = await showModal({ title: '提示', content: '确认退出登录？' })
+  if (!answer.confirm) return false
+  try {
+    await logout()
+  } catch (err) {
+    showToast(failureMessage(err))
+    return false
+  }
+  store.USER_LOGOUT()
+  await reLaunch({ url: '/pages/index/index' })
+  return true
+}
+
+/** Loads the profile and shares it with the rest of the app. */
+export async function loadProfile(): Promise<Profile> {
+  const store = useAppStore()
+  const answer = await getUserInfo()
+  const info = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as Profile
+  store.SET_USERINFO(info)
+  if (info.id !== undefined) store.SET_USER_ID(info.id)
+  return info
+}
+
+export function useUserCentre() {
+  const store = useAppStore()
+  const profile = ref<Profile>({})
+  const reward = ref(0)
+  const overlay = ref(false)
+  let signing = false
+
+  const isLogin = computed(() => store.isLogin)
+  const hasProfile = computed(() => isLogin.value && Object.keys(profile.value).length > 0)
+  const signed = computed(() => Boolean(profile.value.is_day_sign) && isLogin.value)
+  const levelIcon = computed(() => getImageUrl(String(profile.value.level_icon ?? '')))
+
+  async function refresh() {
+    if (!store.isLogin) return
+    try {
+      profile.value = await loadProfile()
+    } catch {
+      // the last profile stays on screen
+    }
+  }
+
+  const sendSign = throttle(async () => {
+    if (signing) return
+    signing = true
+    try {
+      const answer = await setSign()
+      reward.value = figure((answer?.data as { integral?: unknown } | null)?.integral)
+      await refresh()
+      await nextTick()
+      overlay.value = true
+    } catch (err) {
+      showToast(failureMessage(err))
+    } finally {
+      signing = false
+    }
+  }, 1000)
+
+  function checkIn() {
+    if (!store.isLogin) {
+      toLogin()
+      return
+    }
+    if (profile.value.is_day_sign) return
+    sendSign()
+  }
+
+  const go = throttle((entry: MenuEntry) => {
+    if (entry.auth && !store.isLogin) {
+      toLogin()
+      return
+    }
+    if (entry.message) cache.set(entry.message.key, entry.message.value)
+    if (entry.how === 'tab') void switchTab({ url: entry.url })
+    else void navigateTo({ url: entry.url })
+  }, 1000)
+
+  const openProfile = throttle(() => {
+    if (!store.isLogin) {
+      toLogin()
+      return
+    }
+    void navigateTo({ url: '/pages/user/info/index' })
+  }, 1000)
+
+  const signOut = throttle(() => void confirmSignOut(), 1000)
+
+  return { profile, reward, overlay, isLogin, hasProfile, signed, levelIcon, refresh, checkIn, go, openProfile, signOut }
+}
