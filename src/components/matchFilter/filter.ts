@@ -1,0 +1,48 @@
+// Rules of the competition filter: the working copy of the tournaments and how many of the
+// shown matches a choice would hide.
+import { getImageUrl } from '@/services/utils'
+
+export type Id = string | number
+
+export interface FilterTournament {
+  id: Id
+  name: string
+  logo: string
+  checked: boolean
+}
+
+type Rec = Record<string, unknown>
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/** Ids are compared as text: the backend may send a number in one list and a text in another. */
+const key = (id: unknown): string => text(id)
+
+export function prepareTournaments(list: unknown): FilterTournament[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(isRecord).map((t) => {
+    const logo = text(t.logo)
+    return {
+      id: (typeof t.id === 'number' || typeof t.id === 'string' ? t.id : '') as Id,
+      name: text(t.name) || '--',
+      logo: logo ? getImageUrl(logo) || '' : '',
+      checked: true,
+    }
+  })
+}
+
+export const checkedIds = (list: FilterTournament[]): Id[] => list.filter((t) => t.checked).map((t) => t.id)
+
+/** Matches of the given list that the checked tournaments would hide; with none checked, all of them. */
+export function hiddenCount(matches: unknown[], ids: Id[]): number {
+  if (!ids.length) return matches.length
+  const keep = new Set(ids.map(key))
+  const kept = matches.filter((m) => isRecord(m) && keep.has(key(m.tournament_id))).length
+  return matches.length - kept
+}
+
+/** The matches of the chosen tournaments, in their order. */
+export function applyFilter<T>(matches: T[], ids: Id[]): T[] {
+  const keep = new Set(ids.map(key))
+  return matches.filter((m) => isRecord(m) && keep.has(key(m.tournament_id)))
+}

@@ -1,0 +1,43 @@
+// How the intelligence tab sorts one team's items into titled, coloured groups.
+
+export interface ForecastGroup {
+  kind: string
+  title: string
+  colour: string
+  dot: string
+  items: string[]
+}
+
+const KINDS: Record<string, { title: string; colour: string; dot: string }> = {
+  good: { title: '有利情报', colour: '#1bc5bd', dot: '#1bc5bd' },
+  bad: { title: '不利情报', colour: '#ff4954', dot: '#ff4954' },
+  neutral: { title: '中立情报', colour: '#464e5f', dot: '#b5b5c3' },
+}
+const OTHER = { title: '', colour: '#464e5f', dot: '#b5b5c3' }
+
+type Rec = Record<string, unknown>
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+/** Segment labels: the team names that are present, home first. */
+export function forecastSegments(data: unknown): string[] {
+  if (!isRecord(data)) return []
+  return [text(data.home_name), text(data.away_name)].filter(Boolean)
+}
+
+export function forecastRecords(data: unknown): [Rec, Rec] {
+  const d = isRecord(data) ? data : {}
+  return [isRecord(d.home_forecast) ? d.home_forecast : {}, isRecord(d.away_forecast) ? d.away_forecast : {}]
+}
+
+/** One group per kind, in the order of the record's keys. */
+export function forecastGroups(record: unknown): ForecastGroup[] {
+  if (!isRecord(record)) return []
+  return Object.keys(record)
+    .filter((kind) => Array.isArray(record[kind]))
+    .map((kind) => {
+      const look = KINDS[kind] ?? OTHER
+      const items = (record[kind] as unknown[]).map((it) => (isRecord(it) ? text(it.content) : text(it)) || '--')
+      return { kind, ...look, items }
+    })
+}

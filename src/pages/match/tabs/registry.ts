@@ -1,0 +1,34 @@
+// The match page's tab components by key. A tab whose component is not here yet shows the
+// empty state; adding one is one line.
+import type { Component } from 'vue'
+import type { TabKey } from '../tabList'
+
+export type TabLoader = () => Promise<Component | { default: Component }>
+
+export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
+  statistics: null,
+  live: null,
+  forecast: () => import('./forecast.vue'),
+  article: null,
+  chat: null,
+}
+
+export interface TabInputs {
+  matchId: string
+  gameType: string
+  matchInfo: Record<string, unknown>
+  navbarHeight: number
+}
+
+/** What each tab is given by the page. */
+export function tabProps(key: TabKey, i: TabInputs): Record<string, unknown> {
+  switch (key) {
+    case 'statistics':
+    case 'live':
+      return { matchId: i.matchId, gameType: i.gameType, matchInfo: i.matchInfo }
+    case 'chat':
+      return { matchId: i.matchId, gameType: i.gameType, navbarHeight: i.navbarHeight }
+    default:
+      return { matchId: i.matchId, gameType: i.gameType }
+  }
+}
