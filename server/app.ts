@@ -16,6 +16,8 @@ import systemRoutes from './routes/system'
 import userRoutes from './routes/user'
 import uploadRoutes from './routes/upload'
 import h5Routes from './routes/h5'
+import matchRoutes from './routes/match'
+import followRoutes from './routes/follow'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -111,8 +113,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(systemRoutes)
       await api.register(userRoutes)
       await api.register(uploadRoutes)
-      // await api.register(matchRoutes)
-      // await api.register(followRoutes)
+      await api.register(matchRoutes)
+      await api.register(followRoutes)
       api.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`, 404)))
     },
     { prefix: '/api' },

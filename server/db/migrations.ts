@@ -1,5 +1,7 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
+import { ESPORTS_SCHEMA } from './seed/esportsSchema'
+
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
   `
@@ -94,4 +96,6 @@ export const migrations: string[] = [
     PRIMARY KEY (user_id, deny_user_id)
   );
   `,
+  // 2: esports data: games, tournaments, teams, players, matches, intelligence, follows
+  ESPORTS_SCHEMA,
 ]
