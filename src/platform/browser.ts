@@ -3,8 +3,16 @@ import { installPlatform } from './core'
 import { createEventBus } from './events'
 import { createStorage } from './storage'
 import { createSystem } from './system'
+import { createHttp } from './http'
+import { createSocket } from './socket'
+import { createUi } from './ui'
+import { createNetwork } from './network'
+import { createKeyboard } from './keyboard'
+import { createRuntime } from './runtime'
+import { createPermissions } from './permissions'
+import { createPicker } from './picker'
+import { createCharts } from './charts'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
-import type { PlatformImpl } from './types'
 import { pages, ENTRY_PAGE, ERROR_PAGE, SPLASH_PAGE } from '@/app/pages'
 
 export interface BrowserPlatform {
@@ -24,17 +32,26 @@ export function installBrowserPlatform(): BrowserPlatform {
   })
   setNavigator(navigator)
   const system = createSystem(window)
+  // the top page hears the app going to the background and coming back
   system.onAppHide(() => navigator.appHidden(true))
-  const impl: Partial<PlatformImpl> = {
-    storage: createStorage(),
-    system,
-    events: createEventBus(),
-    navigation: navigator,
-  }
-  installPlatform(impl)
-  // the top page hears the app going to the background and back
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden') navigator.appHidden(false)
+  })
+  const ui = createUi()
+  installPlatform({
+    storage: createStorage(),
+    http: createHttp(),
+    socket: createSocket(),
+    events: createEventBus(),
+    ui,
+    system,
+    network: createNetwork(window),
+    keyboard: createKeyboard(window),
+    runtime: createRuntime(),
+    permissions: createPermissions((o) => ui.showModal(o)),
+    picker: createPicker(document),
+    charts: createCharts(),
+    navigation: navigator,
   })
   installed = { navigator }
   return installed

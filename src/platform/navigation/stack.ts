@@ -244,15 +244,17 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
         }
         return
       }
+      if (!ours && hash && hash !== lastHash) {
+        // an address typed by hand: open it (a fresh entry, so our trap is not under it)
+        trap = false
+        history.replace(hash, false)
+        void open(parseUrl(hash).path ? hash.replace(/^#/, '') : '/' + opts.entry)
+        return
+      }
       if (trap) {
         // the browser stepped back off our trap entry
         trap = false
         nav.browserBack()
-        return
-      }
-      if (!ours && hash && hash !== lastHash) {
-        // an address typed by hand: open it
-        void open(parseUrl(hash).path ? hash.replace(/^#/, '') : '/' + opts.entry)
         return
       }
       const t = top()

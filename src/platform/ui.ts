@@ -1,0 +1,129 @@
+// Toasts, modals, the loading indicator, action sheets and picture preview over Vant's
+// imperative APIs. Each Vant piece is imported with its own style only.
+import { createApp, h, nextTick, ref } from 'vue'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
+import { showDialog } from 'vant/es/dialog'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
+
+type ToastHandle = { close(): void }
+
+export function createUi(): UiApi {
+  allowMultipleToast(true)
+  let textToast: ToastHandle | null = null
+  let loading: ToastHandle | null = null
+  let modalChain: Promise<unknown> = Promise.resolve()
+
+  function closeText() {
+    textToast?.close()
+    textToast = null
+  }
+
+  return {
+    async showToast(o: ToastOptions) {
+      closeText()
+      const message = o.title === undefined || o.title === null ? '' : String(o.title)
+      const duration = Number.isFinite(Number(o.duration)) && o.duration !== undefined ? Number(o.duration) : 1500
+      const icon = o.icon ?? 'none'
+      const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      textToast = vantToast({ message, duration, type, forbidClick: false, className: 'app-toast' }) as ToastHandle
+      await nextTick()
+    },
+    hideToast() {
+      closeText()
+    },
+    showModal(o: ModalOptions): Promise<ModalResult> {
+      // one dialog at a time: a second modal waits for the first to be answered
+      const run = async (): Promise<ModalResult> => {
+        try {
+          await showDialog({
+            title: o.title ?? '',
+            message: o.content ?? '',
+            showCancelButton: o.showCancel !== false,
+            confirmButtonText: o.confirmText || '确定',
+            cancelButtonText: o.cancelText || '取消',
+            confirmButtonColor: o.confirmColor || '#6993ff',
+            cancelButtonColor: '#80808f',
+            closeOnPopstate: false,
+            allowHtml: false,
+            className: 'app-modal',
+          })
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      }
+      const next = modalChain.then(run, run)
+      modalChain = next
+      return next
+    },
+    showLoading(o) {
+      loading?.close()
+      loading = showLoadingToast({
+        message: o?.title ?? '',
+        forbidClick: o?.mask !== false,
+        duration: 0,
+        className: 'app-loading',
+      }) as ToastHandle
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async showActionSheet(o) {
+      const items = (o.itemList ?? []).map((name) => ({ name: String(name) }))
+      const [{ ActionSheet }] = await Promise.all([
+        import('vant/es/action-sheet'),
+        import('vant/es/action-sheet/style'),
+      ])
+      return new Promise<{ tapIndex: number }>((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (index: number | null) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+          else resolve({ tapIndex: index })
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items,
+              title: o.title || undefined,
+              cancelText: '取消',
+              closeOnClickAction: true,
+              closeOnPopstate: true,
+              teleport: undefined,
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+              onSelect: (_a: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              onClosed: () => {
+                app.unmount()
+                host.remove()
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+    previewImage(o) {
+      const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+      if (!urls.length) return
+      let start = 0
+      if (typeof o.current === 'number') start = Math.min(Math.max(0, Math.floor(o.current)), urls.length - 1)
+      else if (typeof o.current === 'string') start = Math.max(0, urls.indexOf(o.current))
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => {
+          showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
+        },
+      )
+    },
+  }
+}
