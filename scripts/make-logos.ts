@@ -119,7 +119,7 @@ function insideShield(x: number, y: number, inset: number): boolean {
   return Math.abs(x - 60) <= half
 }
 
-function drawTeam(id: number, abbr: string, colors: [Rgb, Rgb], pattern: number): Canvas {
+function drawTeam(abbr: string, colors: [Rgb, Rgb], pattern: number): Canvas {
   const c = new Canvas(120, 120)
   const [main, light] = colors
   c.fill((x, y) => insideShield(x, y, 0), darker(main, 0.55))
@@ -127,14 +127,13 @@ function drawTeam(id: number, abbr: string, colors: [Rgb, Rgb], pattern: number)
   // a pattern per team so that teams of similar colour still differ
   const inner = (x: number, y: number) => insideShield(x, y, 5)
   if (pattern === 0) c.fill((x, y) => inner(x, y) && y > 20 && y < 34, light)
-  if (pattern === 1) c.fill((x, y) => inner(x, y) && Math.abs(x - 60 - (y - 60) * 0.0) < 7 && y > 70, light)
+  if (pattern === 1) c.fill((x, y) => inner(x, y) && Math.abs(x - 60) < 7 && y > 70, light)
   if (pattern === 2) c.fill((x, y) => inner(x, y) && Math.abs(y - 88 + Math.abs(x - 60) * 0.6) < 6, light)
   if (pattern === 3) c.fill((x, y) => inner(x, y) && ((x - 60) ** 2 + (y - 27) ** 2) < 64, light)
   const label = abbr.slice(0, 3).toUpperCase()
   const scale = label.length > 2 ? 4 : 5
   c.text(label, 61, 57, scale, darker(main, 0.4))
   c.text(label, 60, 56, scale, WHITE)
-  void id
   return c
 }
 
@@ -213,7 +212,7 @@ function hsl(h: number, s: number, l: number): Rgb {
 
 function main(): void {
   const catalog = buildCatalog()
-  for (const t of catalog.teams) drawTeam(t.id, t.abbr_en, t.colors, t.pattern).save(join(logoDir, `team-${t.id}.png`))
+  for (const t of catalog.teams) drawTeam(t.abbr_en, t.colors, t.pattern).save(join(logoDir, `team-${t.id}.png`))
   for (const t of catalog.tournaments) {
     drawTournament(t.abbr_en || t.name_en.replace(/[^A-Z]/g, ''), t.colors, t.shape).save(join(logoDir, `tournament-${t.id}.png`))
     drawCover(t.colors, t.shape).save(join(coverDir, `cover-${t.id}.png`))
