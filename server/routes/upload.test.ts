@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { makeKit, multipart, type Kit } from '../testing'
+import { computeSign } from '../plugins/sign'
+
+let kit: Kit
+let token: string
+beforeAll(async () => {
+  kit = await makeKit()
+  token = await kit.login()
+})
+afterAll(() => kit.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)])
+const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40, 3)])
+const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(40, 4)])
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
+const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
+
+function signedFields(extra: Record<string, string> = {}) {
+  const d: Record<string, unknown> = { filename: 'pics', ...extra, appkey: kit.app.settings.appKey, timestamp: Math.round(kit.now / 1000) + 100 }
+  d.sign = computeSign(d, kit.app.settings.appSecret)
+  return Object.fromEntries(Object.entries(d).map(([k, v]) => [k, String(v)]))
+}
+
+async function upload(data: Buffer, opts: { fields?: Record<string, string>; token?: string | null; type?: string; filename?: string } = {}) {
+  const body = multipart(opts.fields ?? signedFields(), { name: 'pics', filename: opts.filename ?? 'a.png', type: opts.type ?? 'image/png', data })
+  const t = opts.token === undefined ? token : opts.token
+  const r = await kit.app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...(t ? { authorization: `Bearer ${t}` } : {}) } })
+  return { http: r.statusCode, ...r.json() }
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['png', PNG, 'image/png'],
+    ['jpeg', JPEG, 'image/jpeg'],
+    ['gif', GIF, 'image/gif'],
+    ['webp', WEBP, 'image/webp'],
+  ])('stores a %s by its bytes and serves it back', async (_n, data, mime) => {
+    // the declared type and name do not matter, the bytes do
+    const r = await upload(data, { type: 'application/octet-stream', filename: '../../evil.txt' })
+    expect(r.status).toBe(200)
+    const url = new URL(r.data.url)
+    expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/)
+    const got = await kit.app.inject({ method: 'GET', url: url.pathname })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe(mime)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.rawPayload.equals(data)).toBe(true)
+  })
+
+  it.each([
+    ['an SVG', SVG, 'image/svg+xml'],
+    ['an HTML page named .png', HTML, 'image/png'],
+    ['an empty file', Buffer.alloc(0), 'image/png'],
+  ])('refuses %s', async (_n, data, type) => {
+    const before = readdirSync(join(kit.app.dataDir, 'uploads')).length
+    const r = await upload(data, { type })
+    expect(r.status).toBe(400)
+    expect(r.message).toMatch(/图片/)
+    expect(readdirSync(join(kit.app.dataDir, 'uploads')).length).toBe(before)
+  })
+
+  it('refuses a picture over 5 MB and keeps nothing of it', async () => {
+    const before = readdirSync(join(kit.app.dataDir, 'uploads')).length
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
+    const r = await upload(big)
+    expect(r).toMatchObject({ status: 413, message: '图片不能超过5MB' })
+    expect(readdirSync(join(kit.app.dataDir, 'uploads')).length).toBe(before)
+  })
+
+  it('takes a picture of exactly 5 MB', async () => {
+    const r = await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]))
+    expect(r.status).toBe(200)
+  })
+
+  it.each([
+    ['without signing fields', () => ({ filename: 'pics' })],
+    ['with a field changed after signing', () => ({ ...signedFields(), filename: 'other' })],
+    ['with a stale timestamp', () => { kit.advance(-3600); const f = signedFields(); kit.advance(3600); return f }],
+  ])('refuses an upload %s with 403', async (_n, fields) => {
+    const r = await upload(PNG, { fields: fields() })
+    expect(r.http).toBe(403)
+    expect(r.status).toBe(403)
+  })
+
+  it('needs a session', async () => {
+    expect((await upload(PNG, { token: null })).status).toBe(410000)
+  })
+
+  it('refuses multipart bodies on other endpoints', async () => {
+    const body = multipart(signedFields())
+    const r = await kit.app.inject({ method: 'POST', url: '/api/sys_config', payload: body.payload, headers: body.headers })
+    expect(r.statusCode).toBe(415)
+  })
+})
+
+describe('profile changes', () => {
+  it('saves a trimmed nickname and an avatar this server issued', async () => {
+    const { data } = await upload(PNG)
+    const r = await kit.call('user/updateInfo', { nickname: '  新昵称  ', avatar: data.url }, token)
+    expect(r).toMatchObject({ status: 200, message: '修改成功' })
+    const me = (await kit.call('user/userInfo', {}, token)).data
+    expect(me.nickname).toBe('新昵称')
+    expect(me.avatar).toBe(new URL(data.url).pathname)
+    // saving again with the stored avatar is fine
+    expect((await kit.call('user/updateInfo', { nickname: '又改了', avatar: me.avatar }, token)).status).toBe(200)
+  })
+
+  it.each([
+    ['an empty nickname', '   ', null, '请输入用户昵称'],
+    ['a nickname of 21 characters', '字'.repeat(21), null, '昵称最多20个字'],
+    ['a foreign avatar', '好名字', 'https://elsewhere.example.com/uploads/0123456789abcdef0123456789abcdef.png', '头像地址无效，请重新上传'],
+    ['an avatar never issued', '好名字', '/uploads/0123456789abcdef0123456789abcdef.png', '头像地址无效，请重新上传'],
+    ['an avatar path outside uploads', '好名字', '/uploads/../moxira.db', '头像地址无效，请重新上传'],
+    ['a script address', '好名字', 'javascript:alert(1)', '头像地址无效，请重新上传'],
+    ['no avatar', '好名字', '', '请上传用户头像'],
+  ])('refuses %s and keeps the profile', async (_n, nickname, avatar, message) => {
+    const before = (await kit.call('user/userInfo', {}, token)).data
+    const r = await kit.call('user/updateInfo', { nickname, avatar: avatar ?? before.avatar }, token)
+    expect(r).toMatchObject({ status: 400, message })
+    expect((await kit.call('user/userInfo', {}, token)).data).toEqual(before)
+  })
+
+  it('takes a nickname of 20 characters counted as characters, not bytes', async () => {
+    const me = (await kit.call('user/userInfo', {}, token)).data
+    expect((await kit.call('user/updateInfo', { nickname: '🎮'.repeat(20), avatar: me.avatar }, token)).status).toBe(200)
+  })
+})
+
+describe('feedback', () => {
+  const last = () => kit.app.db.prepare('SELECT type, content, mobile, images FROM feedback ORDER BY id DESC').get()
+
+  it('stores the form with issued screenshots', async () => {
+    const a = (await upload(PNG)).data.url
+    const b = (await upload(JPEG)).data.url
+    const r = await kit.call('user/feedback', { type: 1, content: '比分不刷新', mobile: '13912345678', images: [a, b] }, token)
+    expect(r).toMatchObject({ status: 200, message: '提交成功，感谢您的反馈' })
+    expect(last()).toEqual({ type: 1, content: '比分不刷新', mobile: '13912345678', images: JSON.stringify([new URL(a).pathname, new URL(b).pathname]) })
+  })
+
+  it('takes a screenshot without text, and text without a phone number', async () => {
+    const a = (await upload(GIF)).data.url
+    expect((await kit.call('user/feedback', { type: 0, content: '', mobile: '', images: [a] }, token)).status).toBe(200)
+    expect((await kit.call('user/feedback', { type: 2, content: '建议增加夜间模式', mobile: '', images: [] }, token)).status).toBe(200)
+  })
+
+  it.each([
+    ['nothing to say', { type: 0, content: '  ', mobile: '', images: [] }, '请输入详情或上传一张反馈截图'],
+    ['a malformed phone number', { type: 0, content: '有问题', mobile: '1234', images: [] }, '请输入正确的手机号码'],
+    ['text over 200 characters', { type: 0, content: '长'.repeat(201), mobile: '', images: [] }, '问题详情最多200个字'],
+    ['four screenshots', { type: 0, content: 'x', mobile: '', images: ['a', 'b', 'c', 'd'] }, '最多上传3张截图'],
+    ['a foreign screenshot', { type: 0, content: 'x', mobile: '', images: ['https://elsewhere.example.com/a.png'] }, '截图地址无效，请重新上传'],
+    ['an unknown type', { type: 3, content: 'x', mobile: '', images: [] }, '参数错误：type'],
+  ])('refuses %s', async (_n, form, message) => {
+    const count = (kit.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+    expect(await kit.call('user/feedback', form, token)).toMatchObject({ status: 400, message })
+    expect((kit.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n).toBe(count)
+  })
+
+  it('needs a session', async () => {
+    expect((await kit.call('user/feedback', { type: 0, content: 'x' })).status).toBe(410000)
+  })
+})
