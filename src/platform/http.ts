@@ -81,7 +81,9 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
       return withTimeout('uploadFile', o.timeout, async (signal): Promise<UploadResponse> => {
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
-        form.append(o.name || 'file', o.file, o.fileName || (o.file as File).name || 'upload')
+        const fileName = o.fileName || (o.file as File).name || 'upload'
+        const file = o.file instanceof File && o.file.name === fileName ? o.file : new File([o.file], fileName, { type: o.file.type })
+        form.append(o.name || 'file', file, fileName)
         // the browser sets the multipart boundary itself
         const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
         const res = await fetchImpl(o.url, { method: 'POST', headers: header, body: form, signal })

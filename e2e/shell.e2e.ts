@@ -1,0 +1,144 @@
+// The app shell in a real browser against the stand-in backend: first-launch consent, the
+// splash countdown into the schedule tab, the tab bar, unregistered addresses and network loss.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, skipSplash, startStack, type AppSession, type Stack } from './helpers'
+
+const SPLASH = '[data-page="pages/common/splash"]'
+const SCHEDULE = '[data-page="pages/index/index"]'
+const ERROR = '[data-page="pages/common/error"]'
+
+const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 20_000 })
+
+describe('app shell', () => {
+  let stack: Stack
+  let s: AppSession | null = null
+
+  beforeAll(async () => {
+    // no newer version on offer, so the update page stays away
+    stack = await startStack({ settings: { offerVersion: '2.0.0' } })
+  })
+  afterEach(async () => {
+    const open = s
+    s = null
+    await open?.close()
+  })
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  it('asks for consent on first launch, remembers it, and opens the agreements outside the app', async () => {
+    s = await openApp(stack, '/', { consent: false })
+    const { page, context } = s
+    await page.getByText('服务协议和隐私政策').waitFor({ timeout: 20_000 })
+    const text = (await page.locator('.consent-message').innerText()).replace(/\s+$/gm, '')
+    expect(text).toContain('\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
+    expect(text).toContain('\u3000\u3000你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
+    // nothing of the app runs before consent
+    expect(await page.locator(SPLASH).count()).toBe(0)
+
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByText('《隐私政策》').tap()])
+    expect(popup.url()).toBe(new URL('h5/pages/agree/index?type=privacy', stack.url).href)
+    await popup.close()
+
+    await page.getByText('同意并接受').tap()
+    await shown(page, SPLASH)
+    expect(await page.locator('.consent-mask').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('__consent__'))).toBe('true')
+    expect(await page.evaluate(() => localStorage.getItem('__app_version__'))).toBe('"2.0.0"')
+
+    await page.reload()
+    await shown(page, SPLASH)
+    expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
+  })
+
+  it('refusing twice leaves the app in a closed state that can reopen it', async () => {
+    s = await openApp(stack, '/', { consent: false })
+    const { page } = s
+    await page.getByText('暂不同意').tap()
+    await page.getByText('确认提示').waitFor()
+    expect(await page.locator('.consent-message').innerText()).toContain(
+      '\u3000\u3000进入应用前，你需先同意《用户服务协议》和《隐私政策》，否则将退出应用。',
+    )
+    await page.getByText('退出应用').tap()
+    await page.getByText('已退出应用').waitFor()
+    expect(await page.locator(SPLASH).count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('__consent__'))).toBeNull()
+
+    await page.getByText('重新打开').tap()
+    await page.getByText('服务协议和隐私政策').waitFor({ timeout: 20_000 })
+    // the second dialog can still accept
+    await page.getByText('暂不同意').tap()
+    await page.getByText('同意并继续').tap()
+    await shown(page, SPLASH)
+  })
+
+  it('counts the splash down from "5s" and then shows the schedule tab with the tab bar', async () => {
+    s = await openApp(stack)
+    const { page } = s
+    await page.clock.install()
+    await page.reload()
+    await shown(page, SPLASH)
+    const count = page.locator(`${SPLASH} .splash-count`)
+    await expect.poll(() => count.textContent()).toBe('5s')
+    const seen: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(1000)
+      seen.push((await count.textContent()) ?? '')
+    }
+    expect(seen).toEqual(['4s', '3s', '2s', '1s'])
+    expect(await page.locator(SPLASH).isVisible()).toBe(true)
+    await page.clock.runFor(1000)
+    await shown(page, SCHEDULE)
+    expect(await page.locator(SPLASH).count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+
+    const tabs = page.locator('.app-tab')
+    expect(await tabs.allInnerTexts()).toEqual(['比赛', '资讯', '圈子', '赛事', '我的'])
+    expect(await page.locator('.app-tab.is-selected').innerText()).toBe('比赛')
+    const bar = await page.locator('.app-tab-bar').boundingBox()
+    expect(bar && Math.round(bar.height)).toBe(51) // 50px plus the 1px top border
+    expect(await page.locator('.app-tab.is-selected .app-tab-label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(84, 80, 76)')
+  })
+
+  it('"跳过" leaves the splash at once and the tab bar switches between roots', async () => {
+    s = await openApp(stack)
+    const { page } = s
+    await skipSplash(page)
+    await shown(page, SCHEDULE)
+    await page.locator('.app-tab', { hasText: '我的' }).tap()
+    await expect.poll(() => page.locator('.app-tab.is-selected').innerText()).toBe('我的')
+    expect(page.url()).toMatch(/#\/pages\/user\/index$/)
+    await page.locator('.app-tab', { hasText: '比赛' }).tap()
+    await shown(page, SCHEDULE)
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+  })
+
+  it('an unregistered address lands on the error page, and back returns to the schedule', async () => {
+    s = await openApp(stack, '/#/pages/nowhere/index?id=3')
+    const { page } = s
+    await skipSplash(page)
+    await shown(page, ERROR)
+    expect(await page.locator(ERROR).innerText()).toContain('页面不存在')
+    await page.goBack()
+    await shown(page, SCHEDULE)
+    expect(await page.locator(ERROR).count()).toBe(0)
+  })
+
+  it('a launch address naming a tab root opens it after the splash', async () => {
+    s = await openApp(stack, '/#/pages/user/index')
+    const { page } = s
+    await skipSplash(page)
+    await expect.poll(() => page.locator('.app-tab.is-selected').innerText(), { timeout: 20_000 }).toBe('我的')
+  })
+
+  it('going offline shows "网络异常"', async () => {
+    s = await openApp(stack)
+    const { page, context } = s
+    await skipSplash(page)
+    await shown(page, SCHEDULE)
+    await context.setOffline(true)
+    await page.getByText('网络异常').waitFor({ timeout: 10_000 })
+    await context.setOffline(false)
+  })
+})

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttp, parseBody } from './http'
+
+/** A fetch that answers after `delay` ms unless aborted first. */
+function slowFetch(delay: number, body = '{"status":200}', init: ResponseInit = { headers: { 'content-type': 'application/json' } }) {
+  const calls: { url: string; init: RequestInit }[] = []
+  const fn = ((url: string, reqInit: RequestInit) => {
+    calls.push({ url, init: reqInit })
+    return new Promise<Response>((resolve, reject) => {
+      const t = setTimeout(() => resolve(new Response(body, init)), delay)
+      reqInit.signal?.addEventListener('abort', () => {
+        clearTimeout(t)
+        reject(new DOMException('The operation was aborted.', 'AbortError'))
+      })
+    })
+  }) as unknown as typeof fetch
+  return { fn, calls }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('http', () => {
+  it('fails with { errMsg } after the 60000 ms time-out', async () => {
+    vi.useFakeTimers()
+    const { fn } = slowFetch(120000)
+    const http = createHttp(fn)
+    const p = http.request({ url: '/api/x', method: 'POST', data: {} })
+    const caught = p.catch((e) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    let settled = false
+    void p.then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await caught).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('a network failure is a failure record, not an exception of another shape', async () => {
+    const http = createHttp((() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch)
+    await expect(http.request({ url: '/x', method: 'POST' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    await expect(http.uploadFile({ url: '/u', name: 'file', file: new Blob(['x']) })).rejects.toEqual({
+      errMsg: 'uploadFile:fail Failed to fetch',
+    })
+  })
+
+  it('posts JSON and answers the status, the parsed body and the headers', async () => {
+    const { fn, calls } = slowFetch(0, '{"status":200,"data":{"a":1}}', { status: 200, headers: { 'content-type': 'application/json', 'x-k': 'v' } })
+    const res = await createHttp(fn).request({ url: '/api/a', method: 'post', data: { id: 3 }, header: { Authorization: 'Bearer t' } })
+    expect(res).toEqual({ statusCode: 200, data: { status: 200, data: { a: 1 } }, header: { 'content-type': 'application/json', 'x-k': 'v' } })
+    expect(calls[0].init.method).toBe('POST')
+    expect(calls[0].init.body).toBe('{"id":3}')
+    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' })
+  })
+
+  it.each([
+    ['JSON by content type', '{"a":1}', 'application/json', { a: 1 }],
+    ['JSON without a content type', '[1,2]', '', [1, 2]],
+    ['an HTML error page', '<html>502</html>', 'text/html', '<html>502</html>'],
+    ['broken JSON stays text', '{"a":', 'application/json', '{"a":'],
+    ['an empty body', '', 'application/json', ''],
+  ])('parses %s', (_n, text, type, expected) => {
+    expect(parseBody(text, type)).toEqual(expected)
+  })
+
+  it('uploads the file as multipart form data with its extra fields', async () => {
+    const { fn, calls } = slowFetch(0, '{"status":200}', { status: 200 })
+    const file = new Blob(['png'], { type: 'image/png' })
+    const res = await createHttp(fn).uploadFile({
+      url: '/api/upload/image',
+      name: 'file',
+      file,
+      fileName: 'a.png',
+      formData: { sign: 's' },
+      header: { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+    })
+    expect(res).toEqual({ statusCode: 200, data: '{"status":200}' })
+    const body = calls[0].init.body as FormData
+    expect(body.get('sign')).toBe('s')
+    expect((body.get('file') as File).name).toBe('a.png')
+    // the browser must set the multipart boundary itself
+    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' })
+  })
+})
