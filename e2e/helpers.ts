@@ -268,26 +268,29 @@ export async function loginSession(stack: Stack, mobile = stack.accounts.demoMob
 export async function signIn(page: Page, stack: Stack, mobile = stack.accounts.demoMobile): Promise<Session> {
   const session = await loginSession(stack, mobile)
   if (!page.url().startsWith(stack.url)) await page.goto(stack.url)
-  const nowSeconds = Math.round(Date.now() / 1000)
   await page.evaluate(
-    ({ s, now }) => {
+    (s) => {
       const ls = window.localStorage
       const set = (key: string, value: unknown) => ls.setItem(key, JSON.stringify(value))
+      // The cache keeps records, and its expiry index, as JSON text inside the JSON storage value.
+      const setRecord = (key: string, value: unknown) => set(key, JSON.stringify(value))
       const tagKey = 'TAVRO-MOXIRA:TAG'
       let tags: Record<string, number> = {}
       try {
-        tags = JSON.parse(ls.getItem(tagKey) || '{}') || {}
+        let v: unknown = JSON.parse(ls.getItem(tagKey) || '{}')
+        if (typeof v === 'string') v = JSON.parse(v)
+        if (v && typeof v === 'object' && !Array.isArray(v)) tags = v as Record<string, number>
       } catch {
         tags = {}
       }
       set('USER_TOKEN', s.token)
-      tags.USER_TOKEN = now + Math.max(0, s.expires_time - now)
+      tags.USER_TOKEN = s.expires_time
       set('EXPIRES_TIME', s.expires_time)
       set('UID', s.uid)
-      set('USER_INFO', JSON.stringify(s.userInfo))
-      ls.setItem(tagKey, JSON.stringify(tags))
+      setRecord('USER_INFO', s.userInfo)
+      setRecord(tagKey, tags)
     },
-    { s: session, now: nowSeconds },
+    session,
   )
   await page.reload()
   return session

@@ -49,11 +49,12 @@ describe('request signing', () => {
       const { page } = session
       await skipSplash(page)
       // the schedule tab loads its day list; then visit two more tabs so more endpoints are called
-      await page.getByText('资讯', { exact: true }).last().waitFor({ state: 'visible', timeout: 20_000 })
+      const tab = (label: string) => page.locator('.app-tab-bar [role=tab]', { hasText: label })
+      await tab('资讯').waitFor({ state: 'visible', timeout: 20_000 })
       await expect.poll(() => calls.length, { timeout: 20_000 }).toBeGreaterThan(0)
-      await page.getByText('资讯', { exact: true }).last().tap()
+      await tab('资讯').tap()
       await expect.poll(() => new Set(calls.map((c) => c.path)).size, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
-      await page.getByText('赛事', { exact: true }).last().tap()
+      await tab('赛事').tap()
       await expect.poll(() => new Set(calls.map((c) => c.path)).size, { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
       await Promise.all(answers)
 
