@@ -62,7 +62,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // forwarded headers are believed only behind a proxy we were told about (they steer rate limits and addresses)
+    trustProxy: settings.trustProxy,
   })
   const dataDir = resolve(options.dataDir)
   app.decorate('settings', settings)

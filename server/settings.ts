@@ -23,6 +23,8 @@ export interface Settings {
   authRateLimit: number
   /** offset of the server's calendar day from UTC, minutes (check-in days) */
   dayOffsetMinutes: number
+  /** believe X-Forwarded-* headers (only when running behind a reverse proxy) */
+  trustProxy: boolean
 }
 
 export const defaultSettings: Settings = {
@@ -41,6 +43,7 @@ export const defaultSettings: Settings = {
   seed: 20240601,
   authRateLimit: 30,
   dayOffsetMinutes: 480,
+  trustProxy: false,
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -71,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   text('IOS_STORE_URL', 'iosStoreUrl')
   text('PUBLIC_URL', 'publicUrl')
   s.demoMode = flag(env.DEMO_MODE, defaultSettings.demoMode)
+  s.trustProxy = flag(env.TRUST_PROXY, defaultSettings.trustProxy)
   s.offerMandatory = flag(env.OFFER_MANDATORY, defaultSettings.offerMandatory)
   s.seed = int(env.SEED, defaultSettings.seed)
   s.authRateLimit = int(env.AUTH_RATE_LIMIT, defaultSettings.authRateLimit)

@@ -42,6 +42,20 @@ describe('text-message codes', () => {
   })
 })
 
+describe('request rate limit', () => {
+  it('answers 429 with an envelope past the per-minute limit on the sign-in endpoints', async () => {
+    const k = await makeKit({ authRateLimit: 3 })
+    try {
+      for (let i = 0; i < 3; i++) expect((await k.call('user/getCodeKey')).status).toBe(200)
+      expect(await k.call('user/getCodeKey')).toMatchObject({ http: 429, status: 429, message: '请求过于频繁，请稍后再试' })
+      // other endpoints are not limited
+      expect((await k.call('version')).status).toBe(200)
+    } finally {
+      await k.close()
+    }
+  })
+})
+
 describe('code sign-in', () => {
   const send = async (mobile = NEW) => {
     await kit.call('user/getCode', { mobile, key: await key() })
