@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { Settings } from './settings'
+import { EnvelopeError } from './envelope'
 import { makeNickname } from './db/seed/names'
 import { createRng } from './db/seed/rng'
 
@@ -102,4 +103,15 @@ export function createSession(db: Database.Database, userId: number, nowSec: num
 
 export function revokeSession(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+}
+
+/** Ends the request when a manager has barred the user from commenting. */
+export function assertMayComment(user: Pick<UserRow, 'is_banned_comment'>): void {
+  if (user.is_banned_comment) throw new EnvelopeError('您已被禁止评论')
+}
+
+/** Ids of the users this user has blocked; their posts and comments are hidden from them. */
+export function blockedUserIds(db: Database.Database, userId: number | null | undefined): number[] {
+  if (!userId) return []
+  return (db.prepare('SELECT deny_user_id FROM user_deny WHERE user_id = ?').all(userId) as { deny_user_id: number }[]).map((r) => r.deny_user_id)
 }

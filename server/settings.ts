@@ -41,7 +41,7 @@ export const defaultSettings: Settings = {
   iosStoreUrl: '',
   publicUrl: '',
   seed: 20240601,
-  authRateLimit: 30,
+  authRateLimit: 60,
   dayOffsetMinutes: 480,
   trustProxy: false,
 }
