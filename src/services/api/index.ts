@@ -1,0 +1,10 @@
+// Every backend endpoint, one function each, grouped by area.
+export * from './match'
+export * from './follow'
+export * from './tournament'
+export * from './team'
+export * from './player'
+export * from './article'
+export * from './system'
+export * from './community'
+export * from './user'

@@ -1,0 +1,11 @@
+// Every answer record, by area.
+export * from './common'
+export * from './match'
+export * from './follow'
+export * from './tournament'
+export * from './team'
+export * from './player'
+export * from './article'
+export * from './system'
+export * from './community'
+export * from './user'

@@ -1,0 +1,115 @@
+// The session store: what every screen reads about the session, the profile, the system
+// configuration, the socket flags and the in-page toast. State changes only through the
+// upper-case actions below.
+import { defineStore } from 'pinia'
+import { cache } from '../cache'
+import { getSystemConfig, getUserInfo as fetchUserInfo } from '../api'
+
+export interface ToastValue {
+  title?: string
+  icon?: string
+  duration?: number
+  [key: string]: unknown
+}
+
+export interface LoginRecord {
+  token: string
+  /** remaining lifetime in seconds */
+  time: number
+  /** absolute expiry, Unix seconds */
+  expires_time: number
+}
+
+function initialToken(): string | false {
+  const t = cache.get('USER_TOKEN')
+  return typeof t === 'string' && t ? t : false
+}
+function initialUserInfo(): Record<string, any> {
+  const v = cache.get('USER_INFO', true)
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+}
+function initialUid(): number {
+  const n = Number(cache.get('UID'))
+  return Number.isFinite(n) ? n : 0
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => {
+    // the expiry sweep runs first, so an expired token starts signed out
+    cache.sweep()
+    return {
+      token: initialToken() as string | false,
+      userInfo: initialUserInfo() as Record<string, any>,
+      uid: initialUid(),
+      showToastValue: { title: '', icon: '', duration: 1500 } as ToastValue,
+      system: {} as Record<string, any>,
+      matchSocket: false,
+      chatSocket: false,
+    }
+  },
+  getters: {
+    isLogin: (state): boolean => typeof state.token === 'string' && state.token.length > 0,
+  },
+  actions: {
+    SET_USER_LOGIN({ token, time, expires_time }: LoginRecord) {
+      this.token = token
+      cache.set('USER_TOKEN', token, time)
+      cache.set('EXPIRES_TIME', expires_time)
+    },
+    SET_USER_ID(uid: number) {
+      const n = Number(uid)
+      this.uid = Number.isFinite(n) ? n : 0
+      cache.set('UID', this.uid)
+    },
+    UPDATA_TOKEN(token: string | false) {
+      this.token = token
+    },
+    USER_LOGOUT() {
+      this.token = false
+      this.uid = 0
+      cache.clear('USER_TOKEN')
+      cache.clear('EXPIRES_TIME')
+      cache.clear('UID')
+    },
+    SET_USERINFO(info: Record<string, any>) {
+      this.userInfo = info && typeof info === 'object' ? info : {}
+      cache.set('USER_INFO', this.userInfo)
+    },
+    UPDATE_SHOW_TOAST(value: ToastValue) {
+      this.showToastValue = value && typeof value === 'object' ? value : {}
+    },
+    SET_SYSTEM_CONFIG(value: Record<string, any>) {
+      this.system = value && typeof value === 'object' ? value : {}
+    },
+    SET_MATCH_SOCKET(on: boolean) {
+      this.matchSocket = !!on
+    },
+    SET_CHAT_SOCKET(on: boolean) {
+      this.chatSocket = !!on
+    },
+    /** Reloads the profile; never rejects (fire-and-forget on every return to the foreground). */
+    async getUserInfo(): Promise<void> {
+      try {
+        const res = await fetchUserInfo()
+        if (res && res.status === 200 && res.data && typeof res.data === 'object') {
+          this.SET_USERINFO(res.data as unknown as Record<string, any>)
+          this.SET_USER_ID(Number((res.data as { id?: unknown }).id) || 0)
+          cache.set('USER_INFO', res.data)
+        }
+      } catch {
+        /* the client already reacted (login page on a session error); the store stays as it was */
+      }
+    },
+    /** Reloads the system configuration; never rejects. */
+    async getSysConfig(): Promise<void> {
+      try {
+        const res = await getSystemConfig()
+        if (res && res.status === 200) this.SET_SYSTEM_CONFIG((res.data ?? {}) as Record<string, any>)
+      } catch {
+        /* leave the configuration as it was */
+      }
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>

@@ -1,0 +1,184 @@
+// Small rules and formats: game codes, status names, positions, times, durations, shares, versions.
+import dayjs from 'dayjs'
+import { config } from '../config'
+
+export const GAMES = [
+  { label: 'LOL', code: 'lol', type: 1 },
+  { label: 'DOTA2', code: 'dota2', type: 2 },
+  { label: 'CSGO', code: 'csgo', type: 3 },
+  { label: 'KOG', code: 'kog', type: 4 },
+] as const
+
+const GAME_CODES: Record<number, string> = { 1: 'lol', 2: 'dota2', 3: 'csgo', 4: 'kog' }
+
+/** Numeric game type (1 to 4) to game code; '' for anything else. */
+export function gameType(n: unknown): string {
+  return GAME_CODES[Number(n)] ?? ''
+}
+
+const MATCH_STATUS: Record<number, string> = {
+  0: '比赛异常',
+  1: '未开始',
+  2: '进行中',
+  3: '已结束',
+  11: '中断',
+  12: '取消',
+  13: '延期',
+  14: '腰斩',
+  15: '待定',
+}
+
+export function getMatchStatus(status: unknown): string {
+  if (status === null || status === undefined || status === '') return ''
+  return MATCH_STATUS[Number(status)] ?? ''
+}
+
+const POSITIONS: Record<string, string[]> = {
+  lol: ['射手', '中单', '上单', '打野', '辅助'],
+  dota2: ['一号位', '二号位', '三号位', '四号位', '五号位'],
+  csgo: ['选手一', '选手二', '选手三', '选手四', '选手五'],
+}
+
+export function getPlayerPosition(position: unknown, game: string = 'lol'): string {
+  const n = Number(position)
+  const list = POSITIONS[game]
+  if (!list || !Number.isInteger(n) || n < 1 || n > 5) return ''
+  return list[n - 1]
+}
+
+/** Absolute address of a picture path; relative paths hang off the service base address. */
+export function getImageUrl(path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return config.http_request_url + path
+}
+
+function unixSeconds(value: unknown): number | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** A Unix time (seconds) in the device's time zone; "--" when the time is missing or malformed. */
+export function formatDate(unix: unknown, format: string = 'MM-DD HH:mm'): string {
+  const s = unixSeconds(unix)
+  if (s === null) return '--'
+  return dayjs(s * 1000).format(format)
+}
+
+const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+export const WEEK_NAMES = WEEK
+
+/** Week-day name of a Unix time (kind "unix") or of a "YYYY-MM-DD" date text; '' when unreadable. */
+export function weekStr(value: unknown, kind: string = 'unix'): string {
+  let d: dayjs.Dayjs
+  if (kind === 'unix') {
+    const s = unixSeconds(value)
+    if (s === null) return ''
+    d = dayjs(s * 1000)
+  } else {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''))
+    if (!m) return ''
+    d = dayjs(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  }
+  return d.isValid() ? WEEK[d.day()] : ''
+}
+
+/** Relative time for lists of posts and comments. */
+export function timeFrom(time?: unknown, format: string | false = 'YYYY-MM-DD'): string {
+  let ms: number
+  if (time === undefined || time === null || time === '') ms = Date.now()
+  else {
+    const n = Number(time)
+    if (!Number.isFinite(n) || n < 0) return '--'
+    ms = String(Math.trunc(n)).length === 10 ? n * 1000 : n
+  }
+  const d = Math.floor((Date.now() - ms) / 1000)
+  if (d < 300) return '刚刚'
+  if (d < 3600) return `${Math.floor(d / 60)}分钟前`
+  if (d < 86400) return `${Math.floor(d / 3600)}小时前`
+  if (d < 2592000) return `${Math.floor(d / 86400)}天前`
+  if (format === false) {
+    return d < 31536000 ? `${Math.floor(d / 2592000)}个月前` : `${Math.floor(d / 31536000)}年前`
+  }
+  return dayjs(ms).format(format || 'YYYY-MM-DD')
+}
+
+/** A duration in seconds as m'ss" (with h: in front past an hour). */
+export function formatSetToDate(seconds: unknown): string {
+  const n = Math.floor(Number(seconds))
+  if (!Number.isFinite(n) || n <= 0) return `0'00"`
+  const h = Math.floor(n / 3600)
+  const m = Math.floor((n % 3600) / 60)
+  const s = n % 60
+  return `${h > 0 ? `${h}:` : ''}${m}'${String(s).padStart(2, '0')}"`
+}
+
+/** Share of one side of a two-sided bar, as "33.33%"; "50%" when both are 0. */
+export function getLineWeight(left: unknown, right: unknown, side: 'left' | 'right' = 'left'): string {
+  const l = Number(left) || 0
+  const r = Number(right) || 0
+  const sum = l + r
+  if (sum === 0) return '50%'
+  const v = side === 'right' ? r : l
+  return `${Math.round((v / sum) * 10000) / 100}%`
+}
+
+/** Version comparison: 1 when a is newer, -1 when older, 0 when the same. */
+export function compare(a: unknown = '0', b: unknown = '0'): 1 | 0 | -1 {
+  const pa = String(a ?? '0').split('.')
+  const pb = String(b ?? '0').split('.')
+  const shared = Math.min(pa.length, pb.length)
+  for (let i = 0; i < shared; i++) {
+    const x = Number(pa[i])
+    const y = Number(pb[i])
+    if (Number.isNaN(x) || Number.isNaN(y)) continue
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  const extraAbove = (parts: string[]) => parts.slice(shared).some((p) => Number(p) > 0)
+  if (pa.length > pb.length && extraAbove(pa)) return 1
+  if (pb.length > pa.length && extraAbove(pb)) return -1
+  return 0
+}
+
+/** A mainland mobile number. */
+export function isMobile(text: unknown): boolean {
+  return typeof text === 'string' ? /^1[3-9]\d{9}$/.test(text) : typeof text === 'number' && /^1[3-9]\d{9}$/.test(String(text))
+}
+
+/** Nothing worth sending or showing: null, undefined, NaN, blank text, empty array or record. */
+export function isEmpty(v: unknown): boolean {
+  if (v === null || v === undefined) return true
+  if (typeof v === 'string') return v.trim() === ''
+  if (typeof v === 'number') return Number.isNaN(v)
+  if (Array.isArray(v)) return v.length === 0
+  if (v instanceof Map || v instanceof Set) return v.size === 0
+  if (typeof v === 'object') return Object.keys(v as object).length === 0
+  return false
+}
+
+export const NAME_ORDER = ['abbr_zh', 'abbr_en', 'name_zh', 'name_en'] as const
+
+/** First non-empty name of a tournament, team or player; "--" when there is none. */
+export function displayName(record: unknown, order: readonly string[] = NAME_ORDER): string {
+  if (!record || typeof record !== 'object') return '--'
+  const r = record as Record<string, unknown>
+  for (const key of order) {
+    const v = r[key]
+    if (typeof v === 'string' && v.trim()) return v
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  }
+  return '--'
+}
+
+/** A throttled call runs at once; calls within `ms` after it are ignored. */
+export function throttle<A extends unknown[]>(fn: (...args: A) => unknown, ms = 500): (...args: A) => void {
+  let last = -Infinity
+  return function (this: unknown, ...args: A) {
+    const now = Date.now()
+    if (now - last < ms) return
+    last = now
+    fn.apply(this, args)
+  }
+}

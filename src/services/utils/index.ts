@@ -1,0 +1,5 @@
+// The utility module: small rules, formats, toasts, upload, permissions and request signing.
+export * from './format'
+export * from './emoji'
+export * from './ui'
+export { md5, getSign, setParams, signText } from './sign'
