@@ -60,12 +60,12 @@ describe('app shell', () => {
     expect(await page.locator('.consent-message').innerText()).toContain(
       '\u3000\u3000进入应用前，你需先同意《用户服务协议》和《隐私政策》，否则将退出应用。',
     )
-    await page.getByText('退出应用').tap()
+    await page.getByRole('button', { name: '退出应用', exact: true }).tap()
     await page.getByText('已退出应用').waitFor()
     expect(await page.locator(SPLASH).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('__consent__'))).toBeNull()
 
-    await page.getByText('重新打开').tap()
+    await page.getByRole('button', { name: '重新打开' }).tap()
     await page.getByText('服务协议和隐私政策').waitFor({ timeout: 20_000 })
     // the second dialog can still accept
     await page.getByText('暂不同意').tap()

@@ -2,9 +2,17 @@
 // imperative APIs. Each Vant piece is imported with its own style only.
 import { createApp, h, nextTick, ref } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { showDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
+// the styles toasts and dialogs draw with, without Vant's icon font (34 KB): our toasts are text
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
 
 type ToastHandle = { close(): void }
