@@ -22,6 +22,8 @@ export interface Stack {
   url: string
   app: App
   dataDir: string
+  /** the built app this server serves */
+  distDir: string
   /** the clock the server runs on, in ms */
   clock: () => number
   /** the key, secret and demo accounts this server was built with */
@@ -32,12 +34,20 @@ export interface Stack {
 
 const ROOT = resolve(import.meta.dirname, '..')
 
-export async function startStack(options: { settings?: StackSettings; clock?: () => number } = {}): Promise<Stack> {
+export interface StackOptions {
+  settings?: StackSettings
+  clock?: () => number
+  /** the built app to serve: default E2E_DIST_DIR, else dist/ */
+  distDir?: string
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const distDir = resolve(options.distDir ?? process.env.E2E_DIST_DIR ?? join(ROOT, 'dist'))
   const dataDir = mkdtempSync(join(tmpdir(), 'moxira-e2e-'))
   const clock = options.clock ?? (() => Date.now())
   let app: App
   try {
-    app = await buildServer({ dataDir, clock, settings: options.settings, logger: false } as ServerOptions)
+    app = await buildServer({ dataDir, distDir, clock, settings: options.settings, logger: false } as ServerOptions)
     await app.listen({ port: 0, host: '127.0.0.1' })
   } catch (err) {
     rmSync(dataDir, { recursive: true, force: true })
@@ -50,6 +60,7 @@ export async function startStack(options: { settings?: StackSettings; clock?: ()
     url: `http://127.0.0.1:${port}/`,
     app,
     dataDir,
+    distDir,
     clock,
     keys: { appKey: settings.appKey, appSecret: settings.appSecret },
     accounts: {
@@ -109,8 +120,8 @@ export interface OpenOptions {
 }
 
 export async function openApp(stack: Stack, path = '/', options: OpenOptions = {}): Promise<AppSession> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the app first (npx vite build)')
+  if (!existsSync(join(stack.distDir, 'index.html'))) {
+    throw new Error(`${stack.distDir}/index.html is missing: build the app first (npx vite build)`)
   }
   const executablePath = findChromium()
   if (!executablePath) {

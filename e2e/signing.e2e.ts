@@ -1,8 +1,8 @@
 // Every call the app makes is signed, and the backend refuses a call whose signature does not
 // hold. The signature is recomputed here with node:crypto, independently of the app's code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
-import { computeSign, openApp, signData, signedRequest, skipSplash, startStack, type Stack } from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { computeSign, openApp, signData, signedRequest, signIn, skipSplash, startStack, type Stack } from './helpers'
 
 interface SeenCall {
   path: string
@@ -10,6 +10,7 @@ interface SeenCall {
   headers: Record<string, string>
   raw: string
   atSeconds: number
+  answer: Promise<{ status?: number; message?: string } | null>
 }
 
 /** the request fields as the server will see them (JSON, or a urlencoded form) */
@@ -26,62 +27,96 @@ describe('request signing', () => {
   let stack: Stack
 
   beforeAll(async () => {
-    stack = await startStack()
+    // no newer version on offer, so the update page does not cover the tabs
+    stack = await startStack({ settings: { offerVersion: '2.0.0' } })
   })
   afterAll(async () => {
     await stack?.close()
   })
 
-  it('signs every request the app sends with appkey, timestamp and sign, and never sends the secret', async () => {
-    const session = await openApp(stack)
+  /** records every API call of a page and its answer */
+  function record(page: Page) {
     const calls: SeenCall[] = []
-    const answers: Promise<unknown>[] = []
-    session.page.on('request', (req) => {
+    page.on('request', (req) => {
       const url = new URL(req.url())
       if (!url.pathname.startsWith('/api/') || req.method() !== 'POST') return
       // pictures go up as multipart forms; their fields are checked by the upload's own test
       if ((req.headers()['content-type'] ?? '').includes('multipart/form-data')) return
       const { body, raw } = parseBody(req)
-      calls.push({ path: url.pathname.slice(5), body, headers: req.headers(), raw, atSeconds: Date.now() / 1000 })
-      answers.push(req.response().catch(() => null))
+      calls.push({
+        path: url.pathname.slice(5),
+        body,
+        headers: req.headers(),
+        raw,
+        atSeconds: Date.now() / 1000,
+        answer: req
+          .response()
+          .then((res) => (res ? res.json() : null))
+          .catch(() => null) as Promise<{ status?: number; message?: string } | null>,
+      })
     })
+    return calls
+  }
+
+  async function expectSigned(calls: SeenCall[]) {
+    const { appKey, appSecret } = stack.keys
+    for (const call of calls) {
+      const where = `api/${call.path}`
+      expect(call.body.appkey, where).toBe(appKey)
+      const ts = Number(call.body.timestamp)
+      expect(Number.isInteger(ts), `${where} timestamp ${String(call.body.timestamp)}`).toBe(true)
+      // the app's clock plus 100 s, to the second (a few seconds of slack for a slow machine)
+      expect(Math.abs(ts - (Math.round(call.atSeconds) + 100)), where).toBeLessThanOrEqual(5)
+      expect(call.body.sign, where).toMatch(/^[0-9a-f]{32}$/)
+      expect(call.body.sign, where).toBe(computeSign(call.body, appSecret))
+      expect(call.raw.includes(appSecret), `${where} sends the secret`).toBe(false)
+      expect(JSON.stringify(call.headers).includes(appSecret), `${where} sends the secret in a header`).toBe(false)
+      // the backend accepted what the app signed
+      const answer = await call.answer
+      expect(answer, `${where} answered with an envelope`).not.toBeNull()
+      expect(['无效的应用', '请求已过期', '签名错误'], where).not.toContain(answer?.message)
+    }
+  }
+
+  const distinctPaths = (calls: SeenCall[]) => new Set(calls.map((c) => c.path)).size
+  const tab = (page: Page, label: string) => page.locator('.app-tab-bar [role=tab]', { hasText: label })
+
+  it('signs every request the app sends with appkey, timestamp and sign, and never sends the secret', async () => {
+    const session = await openApp(stack)
     try {
       const { page } = session
+      const calls = record(page)
+      await page.reload() // from the very first call of the launch
       await skipSplash(page)
-      // the schedule tab loads its day list; then visit two more tabs so more endpoints are called
-      const tab = (label: string) => page.locator('.app-tab-bar [role=tab]', { hasText: label })
-      await tab('资讯').waitFor({ state: 'visible', timeout: 20_000 })
-      await expect.poll(() => calls.length, { timeout: 20_000 }).toBeGreaterThan(0)
-      await tab('资讯').tap()
-      await expect.poll(() => new Set(calls.map((c) => c.path)).size, { timeout: 20_000 }).toBeGreaterThanOrEqual(2)
-      await tab('赛事').tap()
-      await expect.poll(() => new Set(calls.map((c) => c.path)).size, { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
-      await Promise.all(answers)
+      // the schedule loads its matches; opening a match loads its record
+      const card = page.locator('[data-page="pages/index/index"] [data-test=match-item]').first()
+      await card.waitFor({ state: 'visible', timeout: 20_000 })
+      await card.tap()
+      await expect.poll(() => calls.some((c) => c.path === 'match/info'), { timeout: 20_000 }).toBe(true)
+      await expect.poll(() => distinctPaths(calls), { timeout: 20_000 }).toBeGreaterThanOrEqual(3)
+      await expectSigned(calls)
+      // signed out: no call carries a session
+      for (const call of calls) expect(call.headers.authorization, `api/${call.path}`).toBeUndefined()
+    } finally {
+      await session.close()
+    }
+  })
 
-      const { appKey, appSecret } = stack.keys
-      for (const call of calls) {
-        const where = `api/${call.path}`
-        expect(call.body.appkey, where).toBe(appKey)
-        const ts = Number(call.body.timestamp)
-        expect(Number.isInteger(ts), `${where} timestamp ${String(call.body.timestamp)}`).toBe(true)
-        // the app's clock plus 100 s, to the second (a few seconds of slack for a slow machine)
-        expect(Math.abs(ts - (Math.round(call.atSeconds) + 100)), where).toBeLessThanOrEqual(5)
-        expect(call.body.sign, where).toMatch(/^[0-9a-f]{32}$/)
-        expect(call.body.sign, where).toBe(computeSign(call.body, appSecret))
-        expect(call.raw.includes(appSecret), `${where} sends the secret`).toBe(false)
-        expect(JSON.stringify(call.headers).includes(appSecret), `${where} sends the secret in a header`).toBe(false)
-      }
-      // the backend accepted what the app signed: no answer complains about the signature
-      const envelopes = await Promise.all(
-        calls.map(async (c, i) => {
-          const res = (await answers[i]) as Awaited<ReturnType<Request['response']>>
-          return { path: c.path, env: res ? ((await res.json().catch(() => null)) as { status?: number; message?: string } | null) : null }
-        }),
-      )
-      for (const { path, env } of envelopes) {
-        expect(env, `api/${path} answered`).not.toBeNull()
-        expect(['无效的应用', '请求已过期', '签名错误'], `api/${path}`).not.toContain(env?.message)
-      }
+  it('sends the session as a bearer token once signed in, and still signs every call', async () => {
+    const session = await openApp(stack)
+    try {
+      const { page } = session
+      const { token } = await signIn(page, stack)
+      const calls = record(page)
+      await page.reload()
+      await skipSplash(page)
+      await tab(page, '我的').waitFor({ state: 'visible', timeout: 20_000 })
+      await tab(page, '我的').tap()
+      await expect.poll(() => calls.some((c) => c.path === 'user/userInfo'), { timeout: 20_000 }).toBe(true)
+      await expectSigned(calls)
+      const info = calls.filter((c) => c.path === 'user/userInfo')
+      for (const call of info) expect(call.headers.authorization).toBe(`Bearer ${token}`)
+      expect((await info[0].answer)?.status).toBe(200)
     } finally {
       await session.close()
     }
