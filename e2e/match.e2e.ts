@@ -132,6 +132,8 @@ describe('match page', () => {
       expect(await activeTab(page)).toBe('statistics')
       const score = (await textOf(page.locator(`${MATCH} [data-test=match-score]`))).replace(/\s+/g, '')
       expect(score.startsWith('未开始')).toBe(true)
+      // the backend sends no animated live view for it, so there is no button
+      expect(await page.locator(`${MATCH} [data-test=animation-on]`).count()).toBe(0)
       expect(await textOf(page.locator(`${MATCH} [data-test=match-title] .md-title-time`))).toBe(fullTime(info.match_time))
       // the loading cover is gone and the page answers taps
       await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).click()
@@ -171,22 +173,19 @@ describe('match page', () => {
   })
 
   it('switches to the animated live view and back, and the second back leaves the page', async () => {
-    let found: { m: Rec; info: Rec } | null = null
-    for (const g of GAMES) {
-      for (const m of (await allMatches(stack, g)).filter((x) => x.status_id === 2)) {
-        const info = await signedRequest(stack, 'match/info', { id: m.id, type: g })
-        if (info.data?.animations?.length) {
-          found = { m, info: info.data }
-          break
-        }
-      }
-      if (found) break
-    }
-    expect(found).not.toBeNull()
-    const { m, info } = found!
+    // the stand-in backend hosts no animated live view: its match answer gets one of our own pages
+    const m = await findMatch(stack, GAMES, (x) => x.status_id === 2)
+    const liveUrl = `${stack.url}h5/pages/agree/index?type=agree`
+    const info = { animations: [{ url: liveUrl }] }
     const s = await openApp(stack, '/')
     try {
       const { page } = s
+      await page.route('**/api/match/info', async (route) => {
+        const res = await route.fetch()
+        const body = await res.json()
+        if (body.status === 200) body.data.animations = info.animations
+        await route.fulfill({ response: res, json: body })
+      })
       await skipSplash(page)
       // open it from its card, so the back arrow has a page to go back to
       await page.locator('[data-page="pages/index/index"] .segmented-item', { hasText: m.game.toUpperCase() }).click()

@@ -13,11 +13,11 @@ const nb = { noBounce: true }
 const npnb = { noPullDown: true, noBounce: true }
 
 export const pages: PageDef[] = [
-  { path: 'pages/index/index', title: '比赛', tabRoot: true, header: 'own', flags: {}, component: null },
-  { path: 'pages/index/event', title: '设置', tabRoot: false, header: 'own', flags: {}, component: null },
+  { path: 'pages/index/index', title: '比赛', tabRoot: true, header: 'own', flags: {}, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/event', title: '设置', tabRoot: false, header: 'own', flags: {}, component: () => import('@/pages/index/event.vue') },
   { path: 'pages/user/auth/login', title: '用户登录', tabRoot: false, header: 'own', flags: npnb, component: null },
   { path: 'pages/user/index', title: '用户中心', tabRoot: true, header: 'own', flags: { ...npnb, whiteBarText: true }, component: null },
-  { path: 'pages/match/details', title: '', tabRoot: false, header: 'own', flags: { ...npnb, whiteBarText: true }, component: null },
+  { path: 'pages/match/details', title: '', tabRoot: false, header: 'own', flags: { ...npnb, whiteBarText: true }, component: () => import('@/pages/match/details.vue') },
   { path: 'pages/article/index', title: '资讯', tabRoot: true, header: 'own', flags: nb, component: null },
   { path: 'pages/article/details', title: '资讯详情', tabRoot: false, header: 'own', flags: npnb, component: null },
   { path: 'pages/common/error', title: '', tabRoot: false, header: 'system', flags: np, component: () => import('@/pages/common/error.vue') },
