@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { chartOption, createCharts, registerChartPreset } from './charts'
+
+function fakeEcharts() {
+  const inits: { el: HTMLElement; options: unknown[]; opts: unknown[]; disposed: boolean; resized: number }[] = []
+  return {
+    inits,
+    load: async () => ({
+      init: (el: HTMLElement) => {
+        const rec = { el, options: [] as unknown[], opts: [] as unknown[], disposed: false, resized: 0 }
+        inits.push(rec)
+        return {
+          setOption: (o: unknown, opts: unknown) => {
+            rec.options.push(o)
+            rec.opts.push(opts)
+          },
+          resize: () => void rec.resized++,
+          dispose: () => void (rec.disposed = true),
+        }
+      },
+    }),
+  }
+}
+
+describe('charts', () => {
+  it('draws through the registered preset and updates the same chart', async () => {
+    registerChartPreset('ring', (options, data) => ({ series: [{ type: 'pie', radius: options.radius, data }] }))
+    const e = fakeEcharts()
+    const charts = createCharts(e.load as never)
+    const el = document.createElement('div')
+    const handle = await charts.draw(el, 'ring', { radius: ['60%', '80%'] }, [1, 2])
+    handle.setData({ radius: ['60%', '80%'] }, [3, 4])
+    handle.setData({ radius: ['50%', '70%'] }, [5])
+    expect(e.inits).toHaveLength(1) // never re-created
+    expect(e.inits[0].el).toBe(el)
+    expect(e.inits[0].options).toEqual([
+      { series: [{ type: 'pie', radius: ['60%', '80%'], data: [1, 2] }] },
+      { series: [{ type: 'pie', radius: ['60%', '80%'], data: [3, 4] }] },
+      { series: [{ type: 'pie', radius: ['50%', '70%'], data: [5] }] },
+    ])
+    handle.dispose()
+    handle.setData({}, [9])
+    handle.resize()
+    expect(e.inits[0].disposed).toBe(true)
+    expect(e.inits[0].options).toHaveLength(3)
+    expect(e.inits[0].resized).toBe(0)
+  })
+
+  it('a type without a preset takes the options as an echarts option', () => {
+    expect(chartOption('no-such-preset', { xAxis: { type: 'category' } }, null)).toEqual({ xAxis: { type: 'category' } })
+  })
+})
