@@ -214,7 +214,7 @@ function main(): void {
   const catalog = buildCatalog()
   for (const t of catalog.teams) drawTeam(t.abbr_en, t.colors, t.pattern).save(join(logoDir, `team-${t.id}.png`))
   for (const t of catalog.tournaments) {
-    drawTournament(t.abbr_en || t.name_en.replace(/[^A-Z]/g, ''), t.colors, t.shape).save(join(logoDir, `tournament-${t.id}.png`))
+    drawTournament(t.abbr_en || t.stem_en.replace(/[^A-Z]/g, ''), t.colors, t.shape).save(join(logoDir, `tournament-${t.id}.png`))
     drawCover(t.colors, t.shape).save(join(coverDir, `cover-${t.id}.png`))
   }
   for (let i = 0; i < AVATAR_COUNT; i++) drawAvatar(i).save(join(logoDir, `player-${i + 1}.png`))

@@ -13,6 +13,7 @@ import {
   teamLogoPath,
   tournamentCoverPath,
   tournamentLogoPath,
+  tournamentNames,
   type CatalogTeam,
   type CatalogTournament,
   type GameCodeName,
@@ -132,8 +133,7 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
     insertTournament.run({
       id: t.id,
       game_type: t.game_type,
-      name_zh: t.name_zh,
-      name_en: t.name_en,
+      ...tournamentNames(t, new Date((start + 8 * 3600) * 1000).getUTCFullYear()),
       abbr_zh: t.abbr_zh,
       abbr_en: t.abbr_en,
       logo: tournamentLogoPath(t.id),

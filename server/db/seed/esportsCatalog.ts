@@ -22,8 +22,11 @@ export type Rgb = [number, number, number]
 export interface CatalogTournament {
   id: number
   game_type: number
-  name_zh: string
-  name_en: string
+  /** full names without the year, which follows the seeding clock (see tournamentNames) */
+  stem_zh: string
+  stem_en: string
+  season_zh: string
+  season_en: string
   abbr_zh: string
   abbr_en: string
   /** 'past' ended before the match window, 'current' runs through it, 'future' starts after it */
@@ -232,15 +235,16 @@ export function buildCatalog(rng: Rng = createRng(hashSeed('esports-catalog'))):
 
     // tournaments: one finished, three running, one still to come
     const phases: CatalogTournament['phase'][] = ['past', 'current', 'current', 'current', 'future']
-    const year = 2025
     TOURNAMENT_NAMES[code].forEach((stem, i) => {
       const season = SEASONS[(gi + i) % SEASONS.length]
       const hue = (hueBase + 180 + i * 47) % 360
       const t: CatalogTournament = {
         id: ++tournamentId,
         game_type: gameType,
-        name_zh: `${stem.zh} ${year} ${season.zh}`,
-        name_en: `${stem.en} ${year} ${season.en}`,
+        stem_zh: stem.zh,
+        stem_en: stem.en,
+        season_zh: season.zh,
+        season_en: season.en,
         // one tournament per game is known only by its full names
         abbr_zh: i === 3 ? '' : stem.zh,
         abbr_en: i === 3 ? '' : stem.abbr,
@@ -260,6 +264,11 @@ export function buildCatalog(rng: Rng = createRng(hashSeed('esports-catalog'))):
   })
 
   return { tournaments, teams, players, tournamentTeams }
+}
+
+/** Full names of a tournament in a given year, e.g. "天穹联赛 2025 春季赛". */
+export function tournamentNames(t: CatalogTournament, year: number): { name_zh: string; name_en: string } {
+  return { name_zh: `${t.stem_zh} ${year} ${t.season_zh}`, name_en: `${t.stem_en} ${year} ${t.season_en}` }
 }
 
 export function teamLogoPath(id: number): string {
