@@ -240,7 +240,7 @@ describe('match page', () => {
       await skipSplash(page)
       const schedule = page.locator('[data-page="pages/index/index"]')
       await schedule.locator('.segmented-item', { hasText: 'CSGO' }).click()
-      await schedule.getByText('未开始', { exact: true }).click()
+      await schedule.getByRole('tab', { name: '未开始', exact: true }).click()
       // the match may be on a later day of the strip
       const day = new Date(m.match_time * 1000)
       const time = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`

@@ -80,7 +80,7 @@ describe('schedule tab', () => {
           expect(await shownCards(page)).toBe(expected(a.body, 0).length)
         }
         for (let tab = 1; tab < 4; tab++) {
-          const a = await answerOf(page, () => root.getByText(tabs[tab], { exact: true }).click())
+          const a = await answerOf(page, () => root.getByRole('tab', { name: tabs[tab], exact: true }).click())
           const want = expected(a.body, tab)
           expect(a.sent.type).toBe(game.toLowerCase())
           expect(a.sent.time).toBe(tab === 2 ? localDay(0) : tab === 3 ? localDay(0) : '')
@@ -91,7 +91,7 @@ describe('schedule tab', () => {
           // the strip only with the two day tabs
           expect(await root.locator('[data-test=day-strip]').count()).toBe(tab >= 2 ? 1 : 0)
         }
-        await answerOf(page, () => root.getByText('全部', { exact: true }).click())
+        await answerOf(page, () => root.getByRole('tab', { name: '全部', exact: true }).click())
       }
       expect(sawCards).toBe(true)
     } finally {
@@ -105,7 +105,7 @@ describe('schedule tab', () => {
       const { page } = s
       await answerOf(page, () => skipSplash(page))
       const root = page.locator(SCHEDULE)
-      await answerOf(page, () => root.getByText('已结束', { exact: true }).click())
+      await answerOf(page, () => root.getByRole('tab', { name: '已结束', exact: true }).click())
       const days = root.locator('[data-test=day-strip] button')
       await expect.poll(() => days.count()).toBe(7)
       expect(await days.last().getAttribute('data-time')).toBe(localDay(0))
@@ -122,7 +122,7 @@ describe('schedule tab', () => {
       // the second day asks for a negative offset: the strip shows its start
       await expect.poll(() => root.locator('[data-test=day-strip]').evaluate((el) => el.scrollLeft)).toBe(0)
 
-      const up = await answerOf(page, () => root.getByText('未开始', { exact: true }).click())
+      const up = await answerOf(page, () => root.getByRole('tab', { name: '未开始', exact: true }).click())
       expect(up.sent.time).toBe(localDay(0))
       expect(await days.first().getAttribute('data-time')).toBe(localDay(0))
       await expect.poll(() => classOf(days.first())).toMatch(/is-active/)
@@ -171,9 +171,9 @@ describe('schedule tab', () => {
       await expect.poll(() => root.locator('[data-test=match-item]').count()).toBe(kept)
 
       // a new answer shows the whole list of that answer again
-      const next = await answerOf(page, () => root.getByText('进行中', { exact: true }).click())
+      const next = await answerOf(page, () => root.getByRole('tab', { name: '进行中', exact: true }).click())
       expect(await shownCards(page)).toBe(next.body.data.startList.length)
-      const back = await answerOf(page, () => root.getByText('全部', { exact: true }).click())
+      const back = await answerOf(page, () => root.getByRole('tab', { name: '全部', exact: true }).click())
       expect(await shownCards(page)).toBe(expected(back.body, 0).length)
     } finally {
       await s.close()
