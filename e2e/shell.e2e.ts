@@ -119,7 +119,7 @@ describe('app shell', () => {
     const { page } = s
     await skipSplash(page)
     await shown(page, ERROR)
-    expect(await page.locator(ERROR).innerText()).toContain('页面不存在')
+    await page.locator(ERROR).getByText('页面不存在').waitFor({ timeout: 20_000 })
     await page.goBack()
     await shown(page, SCHEDULE)
     expect(await page.locator(ERROR).count()).toBe(0)
