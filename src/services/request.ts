@@ -93,10 +93,11 @@ export const post = <T = any>(path: string, data?: object | null, options?: Requ
 /** The text to toast for any failure value of `request`. */
 export function failureMessage(err: unknown): string {
   if (typeof err === 'string') return err.trim() ? err : SYSTEM_ERROR
+  // a thrown Error is a fault in the app, not a message meant for the user
+  if (err instanceof Error) return SYSTEM_ERROR
   if (isRecord(err)) {
     if (typeof err.message === 'string' && err.message.trim()) return err.message
     if (typeof err.errMsg === 'string') return /timeout/i.test(err.errMsg) ? '请求超时，请稍后重试' : '网络连接失败，请稍后重试'
   }
-  if (err instanceof Error && err.message) return SYSTEM_ERROR
   return SYSTEM_ERROR
 }

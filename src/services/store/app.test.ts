@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { cache } from '../cache'
+import { useAppStore } from './app'
+
+let fake: FakePlatform
+const now = () => Math.round(Date.now() / 1000)
+
+beforeEach(() => {
+  fake = installFakePlatform('/pages/index/index')
+  setActivePinia(createPinia())
+})
+
+describe('session store start', () => {
+  it('starts from the cached session', () => {
+    fake.store.set('USER_TOKEN', 'tok')
+    fake.store.set('UID', 5)
+    fake.store.set('USER_INFO', JSON.stringify({ id: 5, nickname: '小明' }))
+    const s = useAppStore()
+    expect(s.token).toBe('tok')
+    expect(s.isLogin).toBe(true)
+    expect(s.uid).toBe(5)
+    expect(s.userInfo).toEqual({ id: 5, nickname: '小明' })
+    expect(s.showToastValue).toEqual({ title: '', icon: '', duration: 1500 })
+    expect(s.system).toEqual({})
+    expect([s.matchSocket, s.chatSocket]).toEqual([false, false])
+  })
+
+  it('starts signed out with empty values when nothing (or broken data) is cached', () => {
+    fake.store.set('USER_INFO', '{broken')
+    fake.store.set('UID', 'abc')
+    const s = useAppStore()
+    expect([s.token, s.isLogin, s.uid, s.userInfo]).toEqual([false, false, 0, {}])
+  })
+})
+
+describe('mutations', () => {
+  it('SET_USER_LOGIN caches the token with its lifetime and the expiry; USER_LOGOUT keeps the profile', () => {
+    const s = useAppStore()
+    s.SET_USER_LOGIN({ token: 't1', time: 100, expires_time: now() + 100 })
+    s.SET_USER_ID(9)
+    s.SET_USERINFO({ id: 9, nickname: 'n' })
+    expect(s.isLogin).toBe(true)
+    expect(cache.get('USER_TOKEN')).toBe('t1')
+    expect(cache.get('EXPIRES_TIME')).toBe(now() + 100)
+    expect(cache.get('UID')).toBe(9)
+    expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(now() + 100)
+    s.USER_LOGOUT()
+    expect([s.token, s.uid, s.isLogin]).toEqual([false, 0, false])
+    expect([cache.get('USER_TOKEN'), cache.get('EXPIRES_TIME'), cache.get('UID')]).toEqual([false, false, false])
+    expect(cache.get('USER_INFO', true)).toEqual({ id: 9, nickname: 'n' })
+    expect(s.userInfo).toEqual({ id: 9, nickname: 'n' })
+  })
+
+  it('UPDATA_TOKEN changes the store only', () => {
+    const s = useAppStore()
+    s.UPDATA_TOKEN('x')
+    expect(s.token).toBe('x')
+    expect(fake.store.has('USER_TOKEN')).toBe(false)
+  })
+
+  it('isLogin is false for an empty token', () => {
+    const s = useAppStore()
+    s.UPDATA_TOKEN('')
+    expect(s.isLogin).toBe(false)
+  })
+})
+
+describe('actions', () => {
+  it('getUserInfo stores the profile and the user id on 200', async () => {
+    const s = useAppStore()
+    s.UPDATA_TOKEN('t')
+    fake.httpHandler = () => envelope({ id: 3, nickname: 'n' })
+    await s.getUserInfo()
+    expect(fake.requests[0].url).toMatch(/\/api\/user\/userInfo$/)
+    expect(s.userInfo).toEqual({ id: 3, nickname: 'n' })
+    expect(s.uid).toBe(3)
+    expect(cache.get('USER_INFO', true)).toEqual({ id: 3, nickname: 'n' })
+  })
+
+  it.each([
+    ['a failure envelope', () => envelope(null, 500, 'x')],
+    ['no answer', () => ({ errMsg: 'request:fail' })],
+    ['a session error', () => envelope(null, 410001, '登录已过期')],
+  ])('getUserInfo after %s leaves the profile and never rejects', async (_n, answer) => {
+    const s = useAppStore()
+    s.UPDATA_TOKEN('t')
+    s.SET_USERINFO({ id: 1 })
+    fake.httpHandler = answer
+    await expect(s.getUserInfo()).resolves.toBeUndefined()
+    expect(s.userInfo).toEqual({ id: 1 })
+  })
+
+  it('getUserInfo while signed out with no valid cache opens nothing it should not and does not reject', async () => {
+    const s = useAppStore()
+    await expect(s.getUserInfo()).resolves.toBeUndefined()
+    expect(fake.requests).toHaveLength(0)
+  })
+
+  it('getSysConfig stores the configuration, and leaves it on failure', async () => {
+    const s = useAppStore()
+    fake.httpHandler = () => envelope({ is_animations: 1 })
+    await s.getSysConfig()
+    expect(fake.requests[0].url).toMatch(/\/api\/sys_config$/)
+    expect(s.system).toEqual({ is_animations: 1 })
+    fake.httpHandler = () => ({ errMsg: 'request:fail timeout' })
+    await expect(s.getSysConfig()).resolves.toBeUndefined()
+    expect(s.system).toEqual({ is_animations: 1 })
+  })
+})
