@@ -78,6 +78,7 @@ export function useUserCentre() {
   const hasProfile = computed(() => isLogin.value && Object.keys(profile.value).length > 0)
   const signed = computed(() => Boolean(profile.value.is_day_sign) && isLogin.value)
   const levelIcon = computed(() => getImageUrl(String(profile.value.level_icon ?? '')))
+  const avatarUrl = computed(() => getImageUrl(typeof profile.value.avatar === 'string' ? profile.value.avatar : ''))
 
   async function refresh() {
     if (!store.isLogin) return
@@ -133,5 +134,5 @@ export function useUserCentre() {
 
   const signOut = throttle(() => void confirmSignOut(), 1000)
 
-  return { profile, reward, overlay, isLogin, hasProfile, signed, levelIcon, refresh, checkIn, go, openProfile, signOut }
+  return { profile, reward, overlay, isLogin, hasProfile, signed, levelIcon, avatarUrl, refresh, checkIn, go, openProfile, signOut }
 }
