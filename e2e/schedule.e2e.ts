@@ -219,6 +219,7 @@ describe('schedule tab', () => {
 
       await ev.getByRole('button', { name: '返回' }).click()
       await expect.poll(() => ev.count()).toBe(0)
+      await page.waitForTimeout(1100)
       await root.locator('.segmented-item', { hasText: 'KOG' }).click()
       await root.locator('[data-test=open-settings]').click()
       await visible(page.locator(EVENT).getByText('KOG设置'))
@@ -227,7 +228,8 @@ describe('schedule tab', () => {
       await expect.poll(() => classOf(page.locator(`${EVENT} [data-test=row-one_blood] .van-switch`))).toMatch(/van-switch--on/)
       await page.locator(EVENT).getByRole('button', { name: '返回' }).click()
 
-      // another game is untouched
+      // another game is untouched (the settings icon takes one tap a second)
+      await page.waitForTimeout(1100)
       await root.locator('.segmented-item', { hasText: 'CSGO' }).click()
       await root.locator('[data-test=open-settings]').click()
       await visible(page.locator(EVENT).getByText('CSGO设置'))
