@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { PullRefresh } from 'vant'
+import { installFakePlatform } from '@/platform/fake'
+import PagedList from './index.vue'
+import { hasMorePages, type PagedListHandle, type PagedListPage } from './types'
+
+vi.mock('vant/es/pull-refresh/style', () => ({}))
+vi.mock('vant/es/loading/style', () => ({}))
+vi.mock('vant/es/empty/style', () => ({}))
+
+beforeEach(() => {
+  installFakePlatform('/pages/user/follow/index')
+  document.body.innerHTML = ''
+})
+
+interface Harness {
+  w: VueWrapper
+  loads: PagedListPage[]
+  handle: PagedListHandle
+  text(): string
+  scrollToEnd(): Promise<void>
+}
+
+async function mountList(props: Record<string, unknown> = {}): Promise<Harness> {
+  const loads: PagedListPage[] = []
+  let handle!: PagedListHandle
+  const w = mount(PagedList, {
+    props: {
+      placement: 'box',
+      height: '400px',
+      pageSize: 10,
+      ...props,
+      onLoad: (p: PagedListPage) => loads.push(p),
+      onInit: (h: PagedListHandle) => (handle = h),
+    },
+    slots: { default: () => 'rows' },
+    attachTo: document.body,
+  })
+  await nextTick()
+  const box = w.find('.paged-list__box').element as HTMLElement
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: 400 })
+  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 })
+  return {
+    w,
+    loads,
+    handle,
+    text: () => w.text(),
+    async scrollToEnd() {
+      box.scrollTop = 1600
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    },
+  }
+}
+
+const finish = async (h: Harness, rows: number, total: number) => {
+  h.handle.finish(rows, total)
+  await nextTick()
+}
+
+describe('paged list', () => {
+  it('loads page 1 at start with the page size, then the next page near the end', async () => {
+    const h = await mountList({ pageSize: 15 })
+    expect(h.loads).toEqual([{ num: 1, size: 15 }])
+    expect(h.text()).toContain('加载中...')
+    await finish(h, 15, 40)
+    await h.scrollToEnd()
+    expect(h.loads).toEqual([{ num: 1, size: 15 }, { num: 2, size: 15 }])
+    // while page 2 is loading, more scrolling asks for nothing
+    await h.scrollToEnd()
+    expect(h.loads).toHaveLength(2)
+  })
+
+  it('rows reaching the total on page 1 show the end marker and load no page 2', async () => {
+    const h = await mountList({ pageSize: 20 })
+    await finish(h, 20, 20)
+    expect(h.text()).toContain('没有更多了')
+    await h.scrollToEnd()
+    expect(h.loads).toHaveLength(1)
+  })
+
+  it('a page shorter than the page size stops the list even when the total says more', async () => {
+    const h = await mountList()
+    await finish(h, 10, 50)
+    await h.scrollToEnd()
+    await finish(h, 4, 50)
+    expect(h.text()).toContain('没有更多了')
+    await h.scrollToEnd()
+    expect(h.loads.map((p) => p.num)).toEqual([1, 2])
+  })
+
+  it('pull-down on page 3 reloads page 1 and starts over', async () => {
+    const h = await mountList()
+    await finish(h, 10, 100)
+    await h.scrollToEnd()
+    await finish(h, 10, 100)
+    await h.scrollToEnd()
+    await finish(h, 10, 100)
+    expect(h.loads.map((p) => p.num)).toEqual([1, 2, 3])
+    h.w.findComponent(PullRefresh).vm.$emit('refresh')
+    await nextTick()
+    expect(h.loads.map((p) => p.num)).toEqual([1, 2, 3, 1])
+    await finish(h, 10, 100)
+    await h.scrollToEnd()
+    expect(h.loads.at(-1)).toEqual({ num: 2, size: 10 })
+  })
+
+  it('with a pulldown listener the page handles the pull-down itself', async () => {
+    const onPulldown = vi.fn()
+    const h = await mountList({ onPulldown })
+    await finish(h, 10, 100)
+    h.w.findComponent(PullRefresh).vm.$emit('refresh')
+    await nextTick()
+    expect(onPulldown).toHaveBeenCalledOnce()
+    expect(h.loads).toHaveLength(1)
+  })
+
+  it('a failed load keeps its place; scrolling or tapping the failure text retries the same page', async () => {
+    const h = await mountList()
+    await finish(h, 10, 100)
+    await h.scrollToEnd()
+    h.handle.fail()
+    await nextTick()
+    expect(h.text()).toContain('加载失败，点击重试')
+    expect(h.text()).toContain('rows')
+    await h.w.find('.paged-list__retry').trigger('click')
+    expect(h.loads.map((p) => p.num)).toEqual([1, 2, 2])
+    h.handle.fail()
+    await nextTick()
+    await h.scrollToEnd()
+    expect(h.loads.map((p) => p.num)).toEqual([1, 2, 2, 2])
+    await finish(h, 10, 100)
+    expect(h.text()).not.toContain('加载失败')
+  })
+
+  it('an empty first page shows the empty view; without it, nothing', async () => {
+    const h = await mountList()
+    await finish(h, 0, 0)
+    expect(h.text()).toContain('暂无数据')
+    expect(h.text()).not.toContain('没有更多了')
+    const h2 = await mountList({ emptyView: false })
+    await finish(h2, 0, 0)
+    expect(h2.text()).not.toContain('暂无数据')
+  })
+
+  it('the end marker waits for the threshold of rows', async () => {
+    const h = await mountList({ endThreshold: 5 })
+    await finish(h, 3, 3)
+    expect(h.text()).not.toContain('没有更多了')
+  })
+
+  it('auto off waits for a restart; paging off loads one page only', async () => {
+    const h = await mountList({ auto: false })
+    expect(h.loads).toEqual([])
+    h.handle.restart()
+    expect(h.loads).toEqual([{ num: 1, size: 10 }])
+    const one = await mountList({ paging: false })
+    await finish(one, 10, 100)
+    await one.scrollToEnd()
+    expect(one.loads).toHaveLength(1)
+  })
+
+  it('placement host: the host passes scroll and reached-end on', async () => {
+    const loads: PagedListPage[] = []
+    const scrolls: number[] = []
+    let handle!: PagedListHandle
+    mount(PagedList, {
+      props: {
+        placement: 'host',
+        reportScroll: true,
+        onLoad: (p: PagedListPage) => loads.push(p),
+        onInit: (h: PagedListHandle) => (handle = h),
+        onScroll: (e: { scrollTop: number }) => scrolls.push(e.scrollTop),
+      },
+    })
+    await nextTick()
+    handle.finish(10, 30)
+    handle.hostScroll(240)
+    expect(scrolls).toEqual([240])
+    expect(handle.scrollTop()).toBe(240)
+    handle.hostReachedEnd()
+    expect(loads.map((p) => p.num)).toEqual([1, 2])
+  })
+})
+
+describe('hasMorePages', () => {
+  it.each([
+    [20, 20, 20, 20, false],
+    [10, 10, 10, 50, true],
+    [4, 14, 10, 50, false],
+    [0, 0, 10, 50, false],
+    [10, 10, 10, undefined, true],
+    [10, 10, 10, 'x', true],
+  ])('rows %j, loaded %j, size %j, total %j → %j', (rows, loaded, size, total, more) => {
+    expect(hasMorePages(rows, loaded, size, total)).toBe(more)
+  })
+})
