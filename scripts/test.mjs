@@ -1,7 +1,7 @@
 // `npm test`: type check, unit and component tests, production build, browser tests — in that
 // order, each with its own output — then one summary line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -101,8 +101,21 @@ check(`type check (${[!appTypes && 'app', !serverTypes && 'server'].filter(Boole
 heading('Unit and component tests')
 vitest('unit', [])
 
+/** vite build; when another build of this tree holds Vite's lock, waits for it and tries again */
+function build() {
+  for (let attempt = 1; ; attempt++) {
+    const r = spawnSync(bin('vite'), ['build'], { cwd: root, env: process.env, stdio: ['inherit', 'inherit', 'pipe'] })
+    const err = r.stderr?.toString() ?? ''
+    process.stderr.write(err)
+    if (r.status === 0) return true
+    if (!/Found another Vite build process/.test(err) || attempt >= 20) return false
+    console.log('Another build of this tree is running; waiting for it …')
+    spawnSync(process.execPath, ['-e', 'setTimeout(() => {}, 3000)'])
+  }
+}
+
 heading('Production build')
-const built = run('vite', ['build'])
+const built = build()
 check('production build', built)
 
 heading('Browser tests')
@@ -122,6 +135,10 @@ if (!chromiumPath) {
   failed += n
   problems.push('browser tests: no build')
 } else {
+  // Serve a copy of this build, so another build of the tree meanwhile cannot pull it away.
+  const distCopy = join(work, 'dist')
+  cpSync(join(root, 'dist'), distCopy, { recursive: true })
+  process.env.E2E_DIST_DIR = distCopy
   vitest('browser', ['--config', 'vitest.e2e.config.ts'])
 }
 
