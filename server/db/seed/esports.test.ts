@@ -159,6 +159,11 @@ describe('seed content', () => {
     }
   })
 
+  it('never repeats an intelligence item for the same team of a match', () => {
+    const dupes = kit.app.db.prepare('SELECT match_id, side, content, count(*) AS n FROM forecasts GROUP BY match_id, side, content HAVING n > 1').all()
+    expect(dupes).toEqual([])
+  })
+
   it('uses tags that are unique within a game', () => {
     const { teams } = buildCatalog()
     for (let g = 1; g <= 4; g++) {

@@ -316,10 +316,11 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
       for (const side of ['home', 'away'] as const) {
         const team = side === 'home' ? m.home : m.away
         const opp = side === 'home' ? m.away : m.home
-        const n = rng.int(0, 4)
-        for (let i = 0; i < n; i++) {
-          const type = rng.pick(['good', 'good', 'bad', 'neutral'] as const)
-          const [title, text] = rng.pick(FORECASTS[type])
+        // now and then a team has no intelligence of its own
+        const n = rng.chance(0.15) ? 0 : rng.int(1, 4)
+        // distinct items per team
+        const pool = (['good', 'bad', 'neutral'] as const).flatMap((type) => FORECASTS[type].map(([title, text]) => ({ type, title, text })))
+        for (const { type, title, text } of rng.shuffle(pool).slice(0, n)) {
           const content = text
             .replace('{team}', team.name_zh)
             .replace('{opp}', opp.name_zh)
