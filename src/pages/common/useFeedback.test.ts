@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { useAppStore } from '@/services/store/app'
 import { feedbackProblem, useFeedback } from './useFeedback'
 
 let fake: FakePlatform
@@ -11,7 +12,7 @@ const flush = async () => {
 beforeEach(() => {
   fake = installFakePlatform('/pages/common/feedback')
   setActivePinia(createPinia())
-  fake.store.set('USER_TOKEN', 'tok')
+  useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
 })
 
 describe('feedback checks, in their order', () => {
