@@ -156,6 +156,25 @@ describe('match page', () => {
     }
   })
 
+  it('takes the loading cover away when the match cannot be loaded, and loads it on retry', async () => {
+    const m = await findMatch(stack, ['lol'], () => true)
+    const s = await openApp(stack, `/#/pages/match/details?id=${m.id}&type=lol`)
+    try {
+      const { page } = s
+      let calls = 0
+      await page.route('**/api/match/info', (route) => (++calls === 1 ? route.abort('connectionrefused') : route.continue()))
+      await skipSplash(page)
+      await visible(page.locator(`${MATCH} [data-test=match-failed]`))
+      expect(await page.locator(`${MATCH} .u-loading-cover`).count()).toBe(0)
+      await page.locator(`${MATCH} [data-test=match-failed]`).getByText('重试').click()
+      await visible(page.locator(`${MATCH} [data-test=match-title]`))
+      expect(calls).toBe(2)
+      expect(await page.locator(`${MATCH} [data-test=match-failed]`).count()).toBe(0)
+    } finally {
+      await s.close()
+    }
+  })
+
   it('goes back at once when opened without a game', async () => {
     const s = await openApp(stack, '/#/pages/match/details?id=1')
     try {

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import { useSchedule } from './useSchedule'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform('pages/index/index')
+  setActivePinia(createPinia())
+})
+
+/** answers held back until the test releases them, in any order */
+function heldAnswers() {
+  const pending: { req: HttpRequestOptions; answer: (r: HttpResponse | { errMsg: string }) => void }[] = []
+  fake.httpHandler = (req) =>
+    new Promise((resolve) => {
+      pending.push({ req, answer: resolve as (r: HttpResponse | { errMsg: string }) => void })
+    }) as Promise<HttpResponse>
+  return pending
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const list = (ids: number[]) => ({ tournamentList: [], startList: ids.map((id) => ({ id, tournament_id: 1 })), upcomingList: [], endList: [] })
+
+describe('schedule loading', () => {
+  it('shows only the latest answer when an older one arrives last', async () => {
+    const pending = heldAnswers()
+    const s = useSchedule(() => 390)
+    void s.load()
+    s.selectGame(2)
+    await flush()
+    expect(pending.map((p) => p.req.data?.type)).toEqual(['lol', 'csgo'])
+    pending[1].answer(envelope(list([30, 31])))
+    await flush()
+    pending[0].answer(envelope(list([10])))
+    await flush()
+    expect(s.matches.value.map((m) => m.id)).toEqual([30, 31])
+    expect(s.loading.value).toBe(false)
+  })
+
+  it('ends the loading state on a failure, says why, and loads again on retry', async () => {
+    const pending = heldAnswers()
+    const s = useSchedule(() => 390)
+    void s.load()
+    await flush()
+    pending[0].answer(envelope(null, 500, '服务繁忙'))
+    await flush()
+    await flush()
+    expect(s.loading.value).toBe(false)
+    expect(s.failed.value).toBe(true)
+    expect(fake.toasts.map((t) => t.title)).toContain('服务繁忙')
+    void s.load()
+    expect(s.failed.value).toBe(false)
+    expect(s.loading.value).toBe(true)
+    await flush()
+    pending[1].answer(envelope(list([1, 2])))
+    await flush()
+    await flush()
+    expect(s.matches.value).toHaveLength(2)
+    expect(s.failed.value).toBe(false)
+  })
+
+  it('sends the day with the day tabs and drops the tournament filter with a new answer', async () => {
+    const pending = heldAnswers()
+    const s = useSchedule(() => 390)
+    s.selectTab(3)
+    s.selectDay(4)
+    await flush()
+    const sent = pending.map((p) => p.req.data?.time)
+    expect(sent[0]).toBe(s.strip.value.days[0].time)
+    expect(sent[1]).toBe(s.strip.value.days[4].time)
+    expect(s.offset.value).toBe(128)
+    pending[1].answer(envelope({ upcomingList: [{ id: 1, tournament_id: 1 }, { id: 2, tournament_id: 2 }] }))
+    await flush()
+    await flush()
+    s.applyTournaments([2])
+    expect(s.matches.value.map((m) => m.id)).toEqual([2])
+    s.selectTab(2)
+    expect(s.offset.value).toBe(390)
+    await flush()
+    pending[2].answer(envelope({ endList: [{ id: 5, tournament_id: 1 }, { id: 6, tournament_id: 2 }] }))
+    await flush()
+    await flush()
+    expect(s.matches.value.map((m) => m.id)).toEqual([5, 6])
+  })
+})
