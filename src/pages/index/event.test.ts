@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform } from '@/platform/fake'
+import EventPage from './event.vue'
+
+vi.mock('vant/es/action-sheet/style', () => ({}))
+vi.mock('vant/es/cell/style', () => ({}))
+vi.mock('vant/es/cell-group/style', () => ({}))
+vi.mock('vant/es/switch/style', () => ({}))
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('alert settings page', () => {
+  it.each(['USER_TOKEN', 'LOL', ''])('refuses the game %j: goes back and writes nothing', (type) => {
+    const fake = installFakePlatform(`pages/index/event?type=${type}`)
+    fake.store.set('USER_TOKEN', '"secret-session"')
+    const before = new Map(fake.store)
+    const w = mount(EventPage)
+    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateBack'])
+    expect(new Map(fake.store)).toEqual(before)
+    expect(w.find('[data-test=event-settings]').exists()).toBe(false)
+  })
+
+  it('turning alerts off disables the other switches and keeps their values', async () => {
+    const fake = installFakePlatform('pages/index/event?type=dota2')
+    const w = mount(EventPage)
+    expect(w.text()).toContain('DOTA2设置')
+    const sw = (row: string) => w.find(`[data-test=${row}] .van-switch`)
+    await sw('row-victory').trigger('click')
+    await sw('row-state').trigger('click')
+    expect(sw('row-shock').classes()).toContain('van-switch--disabled')
+    expect(sw('row-shock').classes()).toContain('van-switch--on')
+    expect(sw('row-victory').classes()).not.toContain('van-switch--on')
+    // a disabled switch does not change
+    await sw('row-one_blood').trigger('click')
+    const stored = JSON.parse(String(fake.store.get('dota2')))
+    const saved = typeof stored === 'string' ? JSON.parse(stored) : stored
+    expect(saved[0].state).toBe(0)
+    expect(saved[0].shock).toBe(1)
+    expect(saved[0].list.map((e: { type: number }) => e.type)).toEqual([0, 1, 1, 1, 1])
+    await sw('row-state').trigger('click')
+    expect(sw('row-shock').classes()).not.toContain('van-switch--disabled')
+    expect(sw('row-victory').classes()).not.toContain('van-switch--on')
+  })
+})
