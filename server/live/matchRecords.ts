@@ -98,6 +98,10 @@ export class Addresses {
   plain(path: string | null | undefined): string {
     return path ?? ''
   }
+  /** A page of the service's mobile site, always absolute: it is loaded in a frame. */
+  site(path: string): string {
+    return this.absolute(path)
+  }
 }
 
 function tournamentOf(row: MatchJoinedRow, addr: Addresses): MatchTournament {
@@ -165,8 +169,8 @@ export function matchInfo(row: MatchJoinedRow, state: MatchState, addr: Addresse
     home_score: state.home_score,
     away_score: state.away_score,
     elapsed: state.elapsed,
-    // no animated live view is hosted by the stand-in backend
-    animations: [],
+    // the animated live view exists while a match is being played
+    animations: state.status === 2 ? [{ url: addr.site(`/h5/pages/live/index?id=${row.id}`) }] : [],
     forecast_count: row.forecast_count,
     article_count: row.article_count,
     stage: row.stage,

@@ -152,18 +152,34 @@ describe('match/info', () => {
       home_score: listed.home_score,
       away_score: listed.away_score,
       tournament: listed.tournament,
-      animations: [],
     })
+    // a match being played offers its animated live view; others offer none
+    expect(m.animations).toHaveLength(1)
+    expect(m.animations[0].url).toMatch(new RegExp(`^https?://[^/]+/h5/pages/live/index\\?id=${listed.id}$`))
     expect(m.home).toMatchObject({ id: listed.home_id, score: listed.home_score, logo: listed.home_logo })
     expect(m.away).toMatchObject({ id: listed.away_id, score: listed.away_score })
     for (const side of [m.home, m.away]) expect(side.name_zh && side.name_en && side.abbr_en).toBeTruthy()
     expect(m.elapsed).toBe(nowSec - m.match_time)
   })
 
+  it('serves the animated live view it offers, naming both teams and the live score', async () => {
+    const { data: day } = await list('lol', '')
+    const listed = day.startList[0]
+    const m = (await kit.call<MatchInfo>('match/info', { id: listed.id, type: 'lol' })).data
+    const r = await kit.app.inject({ method: 'GET', url: new URL(m.animations[0].url).pathname + new URL(m.animations[0].url).search })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(r.body).toContain(`${listed.home_score} - ${listed.away_score}`)
+    expect(r.body).toContain(listed.home_name)
+    expect(r.body).not.toContain('<script')
+    expect((await kit.app.inject({ method: 'GET', url: '/h5/pages/live/index?id=99999999' })).statusCode).toBe(404)
+    expect((await kit.app.inject({ method: 'GET', url: '/h5/pages/live/index?id=x' })).statusCode).not.toBe(200)
+  })
+
   it('gives box_num 0 before the match and the games played after it', async () => {
     const { data: coming } = await list('dota2', dayText(today + 2 * DAY_SECONDS))
     const up = coming.upcomingList.find((m) => m.status_id === 1)!
-    expect((await kit.call<MatchInfo>('match/info', { id: up.id, type: 'dota2' })).data).toMatchObject({ status: 1, box_num: 0, home_score: 0, away_score: 0 })
+    expect((await kit.call<MatchInfo>('match/info', { id: up.id, type: 'dota2' })).data).toMatchObject({ status: 1, box_num: 0, home_score: 0, away_score: 0, animations: [] })
     const { data: past } = await list('dota2', dayText(today - 2 * DAY_SECONDS))
     const done = past.endList.find((m) => m.status_id === 3)!
     const info = (await kit.call<MatchInfo>('match/info', { id: done.id, type: 'dota2' })).data
