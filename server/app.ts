@@ -83,7 +83,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   })
 
   app.setErrorHandler((error: FastifyError | EnvelopeError, request, reply) => {
-    if (error instanceof EnvelopeError) return reply.code(error.httpStatus).send(error.envelope)
+    if (error instanceof EnvelopeError) {
+      // the picture upload's client shows a 403 body as it is, so that body is the message itself
+      if (error.httpStatus === 403 && request.routeOptions.config?.signedMultipart)
+        return reply.code(403).type('text/plain; charset=utf-8').send(error.envelope.message)
+      return reply.code(error.httpStatus).send(error.envelope)
+    }
     const fe = error as FastifyError
     if (fe.validation) {
       const first = fe.validation[0]

@@ -29,6 +29,8 @@ async function upload(data: Buffer, opts: { fields?: Record<string, string>; tok
   const body = multipart(opts.fields ?? signedFields(), { name: 'pics', filename: opts.filename ?? 'a.png', type: opts.type ?? 'image/png', data })
   const t = opts.token === undefined ? token : opts.token
   const r = await kit.app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...(t ? { authorization: `Bearer ${t}` } : {}) } })
+  // a refused signature answers the message as plain text, which the app shows as it is
+  if (r.statusCode === 403) return { http: 403, status: 403, text: r.body, type: String(r.headers['content-type']) }
   return { http: r.statusCode, ...r.json() }
 }
 
@@ -83,7 +85,9 @@ describe('picture upload', () => {
   ])('refuses an upload %s with 403', async (_n, fields) => {
     const r = await upload(PNG, { fields: fields() })
     expect(r.http).toBe(403)
-    expect(r.status).toBe(403)
+    expect(r.type).toMatch(/^text\/plain/)
+    expect(r.text).toMatch(/^(签名错误|请求已过期|无效的应用)$/)
+    expect(r.text).not.toContain('{')
   })
 
   it('needs a session', async () => {
