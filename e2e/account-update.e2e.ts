@@ -61,14 +61,13 @@ describe('settings', () => {
   it('shows the installed version and says so when nothing newer is offered', async () => {
     const { page } = await open({ offerVersion: '2.0.0' })
     await expect.poll(() => page.locator('.setting-version').textContent()).toBe('2.0.0')
-    await page.screenshot({ path: join(SHOTS, 'settings.png') })
     await page.getByText('版本更新', { exact: true }).tap()
     await page.getByText('当前已是最新版本').waitFor()
     expect(hashPath(page)).toContain('pages/common/setting')
   })
 
   it('opens the privacy policy inside the app in the web view', async () => {
-    const { page } = await open({})
+    const { page } = await open({ offerVersion: '2.0.0' })
     await page.getByText('隐私政策', { exact: true }).tap()
     await expect.poll(() => hashPath(page)).toContain('pages/common/view')
     const frame = page.locator('iframe.webview-frame')
@@ -82,7 +81,7 @@ describe('settings', () => {
   })
 
   it('the web view refuses an address that is not http(s)', async () => {
-    stack = await startStack()
+    stack = await startStack({ settings: { offerVersion: '2.0.0' } })
     session = await openApp(stack, `/#/pages/common/view?url=${encodeURIComponent('javascript:alert(1)')}`)
     const page = session.page
     await skipSplash(page)
@@ -92,10 +91,16 @@ describe('settings', () => {
 })
 
 describe('update dialog', () => {
+  /** the schedule checks for a newer version 3 s after it is ready and opens the dialog */
+  async function dialog(settings: StackSettings) {
+    const opened = await open(settings, '/', 'body')
+    await opened.page.getByText('发现新版本').waitFor({ timeout: 10_000 })
+    expect(hashPath(opened.page)).toContain('pages/common/update')
+    return opened
+  }
+
   it('downloads with progress, keeps the package on close and offers it again for install', async () => {
-    const { page } = await open({ offerVersion: '2.0.1', offerNotes: '修复若干问题' })
-    await page.getByText('版本更新', { exact: true }).tap()
-    await page.getByText('发现新版本').waitFor()
+    const { page } = await dialog({ offerVersion: '2.0.1', offerNotes: '修复若干问题' })
     await expect.poll(() => page.locator('.update-version').textContent()).toContain('2.0.1')
     expect(await page.locator('.update-notes').textContent()).toBe('修复若干问题')
     expect(await page.locator('.update-close').count()).toBe(1)
@@ -109,29 +114,30 @@ describe('update dialog', () => {
     release()
     await page.getByText('下载完成，立即安装').waitFor()
     const seen = await footer()
-    expect(seen.some((t) => /^安装包下载中，请稍后\(\d+\.\d{2}\/\d+\.\d{2}M\)/.test(t.replace(/^\d+%/, '')))).toBe(true)
+    expect(seen.some((t) => /安装包下载中，请稍后\(\d+\.\d{2}\/\d+\.\d{2}M\)/.test(t))).toBe(true)
 
     // the close icon keeps the package for the next offer of the same version
     await page.locator('.update-close').tap()
-    await expect.poll(() => hashPath(page)).toContain('pages/common/setting')
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('__localFilePath__') || 'null'))
     expect(kept).toMatchObject({ version: '2.0.1' })
     expect(String(kept.savedFilePath)).not.toBe('')
 
-    await page.getByText('版本更新', { exact: true }).tap()
-    await page.getByText('下载完成，立即安装').waitFor()
+    // next launch: the same version is offered again, ready to install
+    await page.reload()
+    await skipSplash(page)
+    await page.getByText('下载完成，立即安装').waitFor({ timeout: 10_000 })
     const download = page.waitForEvent('download')
     await page.getByText('下载完成，立即安装').tap()
     expect((await download).suggestedFilename()).toMatch(/\.apk$/)
-    await expect.poll(() => hashPath(page)).toContain('pages/common/setting')
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('__localFilePath__') || 'null')?.installed))
       .toBe(true)
   })
 
   it('asks before cancelling a running download', async () => {
-    const { page } = await open({ offerVersion: '2.0.1' })
-    await page.getByText('版本更新', { exact: true }).tap()
+    const { page } = await dialog({ offerVersion: '2.0.1' })
     const release = await holdDownload(page)
     await page.getByText('立即下载更新').tap()
     await page.getByText('安装包下载中，请稍后').waitFor()
@@ -143,16 +149,14 @@ describe('update dialog', () => {
     await page.waitForTimeout(1000) // the close icon is throttled
     await page.locator('.update-close').tap()
     await page.getByRole('button', { name: '是' }).tap()
-    await expect.poll(() => hashPath(page)).toContain('pages/common/setting')
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
     release()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => localStorage.getItem('__localFilePath__'))).toBeNull()
   })
 
   it('a mandatory update has no close icon, ignores back and installs once downloaded', async () => {
-    const { page } = await open({ offerVersion: '3.0.0', offerMandatory: true })
-    await page.getByText('版本更新', { exact: true }).tap()
-    await page.getByText('发现新版本').waitFor()
+    const { page } = await dialog({ offerVersion: '3.0.0', offerMandatory: true })
     expect(await page.locator('.update-close').count()).toBe(0)
     await page.goBack()
     await page.waitForTimeout(500)
@@ -163,13 +167,26 @@ describe('update dialog', () => {
     const download = page.waitForEvent('download')
     await page.getByText('立即下载更新').tap()
     expect((await download).suggestedFilename()).toMatch(/\.apk$/)
-    await expect.poll(() => hashPath(page)).toContain('pages/common/setting')
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
+  })
+
+  it('the settings page checks by hand and opens the same dialog', async () => {
+    const { page } = await dialog({ offerVersion: '2.0.1' })
+    await page.locator('.update-close').tap()
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
+    await page.getByText('我的', { exact: true }).last().tap()
+    await page.getByText('设置', { exact: true }).last().tap()
+    await page.locator('.setting-list').waitFor()
+    await page.screenshot({ path: join(SHOTS, 'settings.png') })
+    await page.getByText('版本更新', { exact: true }).tap()
+    await page.getByText('发现新版本').waitFor()
+    expect(hashPath(page)).toContain('pages/common/update')
   })
 })
 
 describe('about', () => {
   it('shows the logo and the installed version', async () => {
-    const { page } = await open({}, '/#/pages/common/about', '.about-logo')
+    const { page } = await open({ offerVersion: '2.0.0' }, '/#/pages/common/about', '.about-logo')
     await expect.poll(() => page.locator('.about-version').textContent()).toBe('当前版本：2.0.0')
     await page.screenshot({ path: join(SHOTS, 'about.png') })
   })

@@ -13,7 +13,8 @@ mkdirSync(SHOTS, { recursive: true })
 
 let stack: Stack
 beforeAll(async () => {
-  stack = await startStack()
+  // nothing newer on offer, so the schedule's own version check stays quiet
+  stack = await startStack({ settings: { offerVersion: '2.0.0' } })
 })
 afterAll(async () => {
   await stack?.close()
