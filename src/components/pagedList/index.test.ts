@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { PullRefresh } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
 import PagedList from './index.vue'
 import { hasMorePages, type PagedListHandle, type PagedListPage } from './types'
 
@@ -182,6 +183,39 @@ describe('paged list', () => {
     expect(handle.scrollTop()).toBe(240)
     handle.hostReachedEnd()
     expect(loads.map((p) => p.num)).toEqual([1, 2])
+  })
+})
+
+describe('placement page', () => {
+  it('follows the page body: loads the next page within the offset of its end, and reports scrolls', async () => {
+    const ctx = createPageContext({ path: 'pages/user/follow/index' })
+    const body = document.createElement('div')
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 3000 })
+    ctx.scrollEl = body
+    const loads: number[] = []
+    const scrolls: number[] = []
+    let handle!: PagedListHandle
+    mount(PagedList, {
+      props: {
+        offset: 500,
+        reportScroll: true,
+        onLoad: (p: PagedListPage) => loads.push(p.num),
+        onInit: (h: PagedListHandle) => (handle = h),
+        onScroll: (e: { scrollTop: number }) => scrolls.push(e.scrollTop),
+      },
+      global: { provide: { [PAGE_CONTEXT]: ctx } },
+    })
+    await nextTick()
+    handle.finish(10, 100)
+    body.scrollTop = 1600 // 600 px from the end
+    ctx.emitScroll(1600)
+    expect(loads).toEqual([1])
+    body.scrollTop = 1700 // 500 px from the end
+    ctx.emitScroll(1700)
+    expect(loads).toEqual([1, 2])
+    expect(scrolls).toEqual([1600, 1700])
+    expect(handle.scrollTop()).toBe(1700)
   })
 })
 

@@ -53,6 +53,16 @@ describe('mutations', () => {
     expect(s.userInfo).toEqual({ id: 9, nickname: 'n' })
   })
 
+  it.each([
+    ['a missing lifetime', undefined, now() + 300, now() + 300],
+    ['a lifetime that is not a number', 'x', now() + 300, now() + 300],
+    ['no usable lifetime or expiry', undefined, 'x', now()],
+  ])('SET_USER_LOGIN with %s still gives the token an expiry', (_n, time, expires, at) => {
+    const s = useAppStore()
+    s.SET_USER_LOGIN({ token: 't', time: time as unknown as number, expires_time: expires as unknown as number })
+    expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(at)
+  })
+
   it('UPDATA_TOKEN changes the store only', () => {
     const s = useAppStore()
     s.UPDATA_TOKEN('x')

@@ -53,7 +53,10 @@ export const useAppStore = defineStore('app', {
   actions: {
     SET_USER_LOGIN({ token, time, expires_time }: LoginRecord) {
       this.token = token
-      cache.set('USER_TOKEN', token, time)
+      // a missing lifetime must not leave a token that never expires: fall back to the expiry
+      let life = Number(time)
+      if (time === null || time === undefined || !Number.isFinite(life)) life = Number(expires_time) - cache.time()
+      cache.set('USER_TOKEN', token, Number.isFinite(life) ? life : 0)
       cache.set('EXPIRES_TIME', expires_time)
     },
     SET_USER_ID(uid: number) {
