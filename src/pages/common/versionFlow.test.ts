@@ -205,6 +205,19 @@ describe('update page flow', () => {
     expect(flow.state.downloadSuccess).toBe(false)
   })
 
+  it('leaving by the back key after a finished download keeps no package', async () => {
+    fake.store.set(PACKAGE_INFO_KEY, offer())
+    const flow = createUpdateFlow()
+    await flow.show()
+    const running = flow.download()
+    fake.downloads[0].finish({ statusCode: 200, tempFilePath: 'tmp:pkg' })
+    await running
+    expect(flow.backPressed()).toBe(false)
+    flow.dispose()
+    expect(fake.store.has(SAVED_PACKAGE_KEY)).toBe(false)
+    expect(fake.savedFiles.size).toBe(0)
+  })
+
   it.each([
     ['否', { confirm: false, cancel: true }, true],
     ['是', { confirm: true, cancel: false }, false],
