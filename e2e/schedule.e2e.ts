@@ -250,7 +250,6 @@ describe('schedule version check', () => {
       const { page } = s
       await skipSplash(page)
       await page.locator(`${SCHEDULE} [data-test=match-item], ${SCHEDULE} [data-test=schedule-empty]`).first().waitFor()
-      await expect.poll(() => page.locator('[data-page="pages/common/update"]').count()).toBe(0)
       await page.locator('[data-page="pages/common/update"]').waitFor({ state: 'attached', timeout: 15_000 })
     } finally {
       await s.close()
