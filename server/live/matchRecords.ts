@@ -115,6 +115,14 @@ function tournamentOf(row: MatchJoinedRow, addr: Addresses): MatchTournament {
   }
 }
 
+/** Dota 2 teams go by their full names, the other games by their short ones (as the match page shows them). */
+function teamName(row: MatchJoinedRow, side: 'h' | 'a'): string {
+  const n = (k: 'name_zh' | 'name_en' | 'abbr_zh' | 'abbr_en') => row[`${side}_${k}`]
+  return row.game_type === 2
+    ? pickName(n('name_zh'), n('name_en'), n('abbr_zh'), n('abbr_en'))
+    : pickName(n('abbr_zh'), n('abbr_en'), n('name_zh'), n('name_en'))
+}
+
 export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses): MatchListItem {
   return {
     id: row.id,
@@ -127,8 +135,8 @@ export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses
     box_num: state.box_num,
     home_id: row.home_id,
     away_id: row.away_id,
-    home_name: pickName(row.h_abbr_zh, row.h_abbr_en, row.h_name_zh, row.h_name_en),
-    away_name: pickName(row.a_abbr_zh, row.a_abbr_en, row.a_name_zh, row.a_name_en),
+    home_name: teamName(row, 'h'),
+    away_name: teamName(row, 'a'),
     home_logo: addr.team(row.h_logo, row.home_id),
     away_logo: addr.team(row.a_logo, row.away_id),
     home_score: state.home_score,

@@ -96,6 +96,17 @@ describe('match/list', () => {
     expect(m.box_num).toBeGreaterThanOrEqual(1)
   })
 
+  it.each([
+    ['dota2', 'name_zh'],
+    ['lol', 'abbr_zh'],
+    ['kog', 'abbr_zh'],
+  ] as const)('names %s teams in list records by %s, as the match page does', async (game, field) => {
+    const m = (await list(game, '')).data.startList[0]
+    const info = (await kit.call<MatchInfo>('match/info', { id: m.id, type: game })).data
+    expect(m.home_name).toBe(info.home[field])
+    expect(m.away_name).toBe(info.away[field])
+  })
+
   it('mixes relative and absolute logo addresses', async () => {
     const { data } = await list('lol', dayText(today - 1 * DAY_SECONDS))
     const logos = data.endList.flatMap((m) => [m.home_logo, m.away_logo])
