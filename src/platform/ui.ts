@@ -107,12 +107,15 @@ export function createUi(): UiApi {
               closeOnClickAction: true,
               closeOnPopstate: true,
               teleport: undefined,
+              // Vant hides the sheet before it reports the tapped item, so a hide means
+              // "cancelled" only if nothing was selected by the time the sheet has closed
               'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
+                if (!v) show.value = false
               },
               onSelect: (_a: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
               onClosed: () => {
+                finish(null)
                 app.unmount()
                 host.remove()
               },
