@@ -155,6 +155,20 @@ describe('update dialog', () => {
     expect(await page.evaluate(() => localStorage.getItem('__localFilePath__'))).toBeNull()
   })
 
+  it('the back key leaves an optional update and stops its download', async () => {
+    const { page } = await dialog({ offerVersion: '2.0.1' })
+    const release = await holdDownload(page)
+    await page.getByText('立即下载更新').tap()
+    await page.getByText('安装包下载中，请稍后').waitFor()
+    await page.goBack()
+    await expect.poll(() => hashPath(page)).toContain('pages/index/index')
+    expect(await page.getByText('发现新版本').isVisible()).toBe(false)
+    release()
+    await page.waitForTimeout(300)
+    // an aborted download keeps nothing
+    expect(await page.evaluate(() => localStorage.getItem('__localFilePath__'))).toBeNull()
+  })
+
   it('a mandatory update has no close icon, ignores back and installs once downloaded', async () => {
     const { page } = await dialog({ offerVersion: '3.0.0', offerMandatory: true })
     expect(await page.locator('.update-close').count()).toBe(0)

@@ -18,12 +18,16 @@ export interface PageContext {
     unload: Set<Fn>
     scroll: Set<Fn<{ scrollTop: number }>>
     reachBottom: Set<Fn>
+    /** the system back action; a handler answering true keeps the page */
+    backPress: Set<() => boolean | void>
   }
   emitShow(): void
   emitHide(): void
   emitUnload(): void
   emitScroll(scrollTop: number): void
   emitReachBottom(): void
+  /** true when a handler asked to keep the page */
+  emitBackPress(): boolean
 }
 
 function run<A>(set: Set<Fn<A>>, arg: A) {
@@ -37,7 +41,7 @@ export function createPageContext(init: { id?: number; path: string; query?: Que
     query: { ...(init.query ?? {}) },
     active: init.active ?? true,
     scrollEl: null,
-    hooks: { show: new Set(), hide: new Set(), unload: new Set(), scroll: new Set(), reachBottom: new Set() },
+    hooks: { show: new Set(), hide: new Set(), unload: new Set(), scroll: new Set(), reachBottom: new Set(), backPress: new Set() },
     emitShow() {
       if (ctx.active) return
       ctx.active = true
@@ -58,6 +62,11 @@ export function createPageContext(init: { id?: number; path: string; query?: Que
     },
     emitReachBottom() {
       run(ctx.hooks.reachBottom, undefined)
+    },
+    emitBackPress() {
+      let keep = false
+      for (const fn of [...ctx.hooks.backPress]) if (fn() === true) keep = true
+      return keep
     },
   }
   return ctx

@@ -69,3 +69,8 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
 export function onReachBottom(fn: () => void): void {
   listen('reachBottom', fn)
 }
+
+/** The system back action (the browser's back). Answer true to keep the page on screen. */
+export function onBackPress(fn: () => boolean | void): void {
+  listen('backPress', fn)
+}

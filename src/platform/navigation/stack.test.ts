@@ -249,6 +249,20 @@ describe('browser address', () => {
     expect(paths()).toEqual(['pages/index/index', 'pages/common/update'])
   })
 
+  it.each([
+    ['keeps', true, ['pages/index/index', 'pages/common/update']],
+    ['lets go of', false, ['pages/index/index']],
+  ])('a page whose back handler %s itself decides over the swipe flag', async (_n, keep, expected) => {
+    const { nav, history, paths } = setup()
+    await nav.switchTab({ url: '/pages/index/index' })
+    await nav.navigateTo({ url: '/pages/common/update' })
+    let asked = 0
+    nav.top()!.ctx.hooks.backPress.add(() => (asked++, keep))
+    await history.userBack()
+    expect(asked).toBe(1)
+    expect(paths()).toEqual(expected)
+  })
+
   it('a typed address opens that page', async () => {
     const { nav, history, paths } = setup()
     await nav.switchTab({ url: '/pages/index/index' })

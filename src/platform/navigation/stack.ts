@@ -219,8 +219,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     },
     browserBack() {
       const t = top()
-      if (t?.def.flags.noBackSwipe) {
-        // this page cannot be swiped away: put its address (and the trap) back
+      // a page with its own back rule decides; otherwise a page that cannot be swiped away stays
+      const keep = t ? (t.ctx.hooks.backPress.size ? t.ctx.emitBackPress() : !!t.def.flags.noBackSwipe) : false
+      if (keep) {
+        // put its address (and the trap) back
         trap = false
         sync()
         return
