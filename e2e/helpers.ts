@@ -148,6 +148,8 @@ export async function openApp(stack: Stack, path = '/', options: OpenOptions = {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // the stand-in backend's days are China days; a phone there agrees at any hour of the run
+      timezoneId: 'Asia/Shanghai',
       userAgent: USER_AGENTS[options.platform ?? 'android'],
     })
     if (options.consent !== false) {
