@@ -67,3 +67,8 @@ export function buildConfig(loc: LocationLike = pageLocation()): AppConfig {
 }
 
 export const config: AppConfig = buildConfig()
+
+/** The origin the app itself runs on ('' when unknown, e.g. under Node). */
+export function appOrigin(loc: LocationLike = pageLocation()): string {
+  return originOf(loc)
+}
