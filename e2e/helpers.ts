@@ -7,6 +7,13 @@ import { delimiter, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 
+/**
+ * The stand-in backend's days are China days; the test browser is a phone there, and the
+ * tests' own date arithmetic runs in the same zone, so both agree at any hour of the run.
+ */
+export const TIME_ZONE = 'Asia/Shanghai'
+process.env.TZ = TIME_ZONE
+
 type ServerOptions = Parameters<typeof buildServer>[0]
 export type StackSettings = NonNullable<ServerOptions['settings']>
 type App = Awaited<ReturnType<typeof buildServer>>
@@ -148,8 +155,7 @@ export async function openApp(stack: Stack, path = '/', options: OpenOptions = {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      // the stand-in backend's days are China days; a phone there agrees at any hour of the run
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: TIME_ZONE,
       userAgent: USER_AGENTS[options.platform ?? 'android'],
     })
     if (options.consent !== false) {
