@@ -192,30 +192,28 @@ describe('match page', () => {
   })
 
   it('switches to the animated live view and back, and the second back leaves the page', async () => {
-    // the stand-in backend hosts no animated live view: its match answer gets one of our own pages
     const m = await findMatch(stack, GAMES, (x) => x.status_id === 2)
-    const liveUrl = `${stack.url}h5/pages/agree/index?type=agree`
-    const info = { animations: [{ url: liveUrl }] }
     const s = await openApp(stack, '/')
     try {
       const { page } = s
-      await page.route('**/api/match/info', async (route) => {
-        const res = await route.fetch()
-        const body = await res.json()
-        if (body.status === 200) body.data.animations = info.animations
-        await route.fulfill({ response: res, json: body })
-      })
       await skipSplash(page)
       // open it from its card, so the back arrow has a page to go back to
       await page.locator('[data-page="pages/index/index"] .segmented-item', { hasText: m.game.toUpperCase() }).click()
       const card = page.locator(`[data-page="pages/index/index"] [data-test=match-item][data-id="${m.id}"]`)
       await visible(card)
-      await card.click()
+      const [res] = await Promise.all([page.waitForResponse(isPath('match/info')), card.click()])
+      const info = (await res.json()).data
+      // a match being played comes with the service's own live view
+      expect(info.animations[0].url).toBe(`${stack.url}h5/pages/live/index?id=${m.id}`)
       await visible(page.locator(`${MATCH} [data-test=match-title]`))
       await page.locator(`${MATCH} [data-test=animation-on]`).click()
       const frame = page.locator(`${MATCH} [data-test=animation-frame] iframe`)
       await visible(frame)
       expect(await frame.getAttribute('src')).toBe(info.animations[0].url)
+      // same origin, yet kept apart from the app: scripts run, the app's session is out of reach
+      expect((await frame.getAttribute('sandbox')) ?? '').not.toContain('allow-same-origin')
+      const live = page.frameLocator(`${MATCH} [data-test=animation-frame] iframe`)
+      await expect.poll(() => live.locator('body').innerText(), { timeout: 20_000 }).toMatch(/\d+\s*-\s*\d+/)
       expect(await page.locator(`${MATCH} [data-test=home-team]`).count()).toBe(0)
       // the embedded page's top 50 px are cut off
       const box = await page.locator(`${MATCH} [data-test=animation-frame]`).boundingBox()
@@ -223,6 +221,9 @@ describe('match page', () => {
       expect(Math.round(box!.height)).toBe(156)
       expect(Math.round(fbox!.height)).toBe(206)
       expect(Math.round(box!.y - fbox!.y)).toBe(50)
+      expect(await page.locator(`${MATCH} [data-test=match-header]`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(20, 31, 51)',
+      )
 
       await page.locator(`${MATCH} [data-test=match-back]`).click()
       await visible(page.locator(`${MATCH} [data-test=home-team]`))
@@ -245,6 +246,25 @@ describe('match page', () => {
       await visible(page.locator('[data-page="pages/user/auth/login"]'))
       const back = await page.evaluate(() => window.localStorage.getItem('login_back_url'))
       expect(back).toContain(`pages/match/details?id=${m.id}&type=lol`)
+
+      // signing in brings the user back to this match, now with the star's real state
+      const login = page.locator('[data-page="pages/user/auth/login"]')
+      await login.getByText('账号登录', { exact: true }).click()
+      await login.getByPlaceholder('请输入手机号码').fill(stack.accounts.demoMobile)
+      await login.getByPlaceholder('请输入登录密码').fill(stack.accounts.demoPassword)
+      const [info, status] = await Promise.all([
+        page.waitForResponse(isPath('match/info'), { timeout: 30_000 }),
+        page.waitForResponse(isPath('follow/status'), { timeout: 30_000 }),
+        login.getByRole('button', { name: '登录', exact: true }).click(),
+      ])
+      expect(JSON.parse(info.request().postData() || '{}')).toMatchObject({ id: String(m.id), type: 'lol' })
+      expect((await status.json()).status).toBe(200)
+      await expect.poll(() => page.locator('[data-page="pages/user/auth/login"]').count()).toBe(0)
+      await visible(page.locator(`${MATCH} [data-test=match-title]`))
+      const star = page.locator(`${MATCH} [data-test=follow-star]`)
+      await expect.poll(() => star.getAttribute('data-followed')).toBe('0')
+      await star.click()
+      await expect.poll(() => star.getAttribute('data-followed')).toBe('1')
     } finally {
       await s.close()
     }
