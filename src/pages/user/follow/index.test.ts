@@ -32,7 +32,7 @@ const page = (ids: number[], count: number) => envelope({ list: ids.map(match), 
 
 function open() {
   const ctx: PageContext = createPageContext({ path: 'pages/user/follow/index', active: true })
-  const w = mount(FollowPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  const w = mount(FollowPage, { global: { provide: { [PAGE_CONTEXT]: ctx } }, attachTo: document.body })
   return { w, ctx }
 }
 const shownIds = () => [...document.body.querySelectorAll('[data-test=match-item]')].map((e) => Number(e.getAttribute('data-id')))
