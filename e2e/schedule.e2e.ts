@@ -36,6 +36,12 @@ async function shownCards(page: Page): Promise<number> {
   return root.locator('[data-test=match-item]').count()
 }
 
+/** the ids of the cards in the order shown, against the ids the tab should show */
+async function expectOrder(page: Page, want: Record<string, unknown>[]) {
+  const ids = await page.locator(`${SCHEDULE} [data-test=match-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+  expect(ids).toEqual(want.map((m) => String(m.id)))
+}
+
 function expected(body: ListAnswer, tab: number): Record<string, unknown>[] {
   const d = body.data
   if (tab === 1) return d.startList
@@ -69,6 +75,8 @@ describe('schedule tab', () => {
       const first = await answerOf(page, () => skipSplash(page))
       expect(first.sent).toMatchObject({ type: 'lol', time: '' })
       expect(await shownCards(page)).toBe(expected(first.body, 0).length)
+      // in progress, then not started, then finished, each in the backend's order
+      await expectOrder(page, expected(first.body, 0))
 
       const root = page.locator(SCHEDULE)
       const tabs = ['全部', '进行中', '已结束', '未开始']
@@ -78,6 +86,7 @@ describe('schedule tab', () => {
           const a = await answerOf(page, () => root.locator('.segmented-item', { hasText: game }).click())
           expect(a.sent).toMatchObject({ type: game.toLowerCase(), time: '' })
           expect(await shownCards(page)).toBe(expected(a.body, 0).length)
+          await expectOrder(page, expected(a.body, 0))
         }
         for (let tab = 1; tab < 4; tab++) {
           const a = await answerOf(page, () => root.getByRole('tab', { name: tabs[tab], exact: true }).click())
@@ -86,6 +95,7 @@ describe('schedule tab', () => {
           expect(a.sent.time).toBe(tab === 2 ? localDay(0) : tab === 3 ? localDay(0) : '')
           const n = await shownCards(page)
           expect(n).toBe(want.length)
+          await expectOrder(page, want)
           if (n) sawCards = true
           else await visible(root.getByText('暂无赛程'))
           // the strip only with the two day tabs
