@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import EventPage from './event.vue'
@@ -42,5 +43,35 @@ describe('alert settings page', () => {
     await sw('row-state').trigger('click')
     expect(sw('row-shock').classes()).not.toContain('van-switch--disabled')
     expect(sw('row-victory').classes()).not.toContain('van-switch--on')
+  })
+
+  it('takes the tapped match choice from the sheet and keeps the old one on cancel', async () => {
+    const fake = installFakePlatform('pages/index/event?type=csgo')
+    document.body.innerHTML = ''
+    const w = mount(EventPage, { attachTo: document.body })
+    const choice = () => w.find('[data-test=match-choice]').text()
+    const stored = () => {
+      const v = JSON.parse(String(fake.store.get('csgo')))
+      return (typeof v === 'string' ? JSON.parse(v) : v)[0].match
+    }
+    const sheetItem = (name: string) =>
+      [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel')].find(
+        (b) => b.textContent?.trim() === name,
+      )!
+    expect(choice()).toBe('全部比赛')
+    await w.find('[data-test=row-match]').trigger('click')
+    await nextTick()
+    sheetItem('仅关注').click()
+    // the sheet reports the item once it has started closing
+    await flushPromises()
+    expect(choice()).toBe('仅关注')
+    expect(stored()).toBe(1)
+    await w.find('[data-test=row-match]').trigger('click')
+    await nextTick()
+    sheetItem('取消').click()
+    await flushPromises()
+    expect(choice()).toBe('仅关注')
+    expect(stored()).toBe(1)
+    w.unmount()
   })
 })
