@@ -116,7 +116,7 @@ function tournamentOf(row: MatchJoinedRow, addr: Addresses): MatchTournament {
 }
 
 /** Dota 2 teams go by their full names, the other games by their short ones (as the match page shows them). */
-function teamName(row: MatchJoinedRow, side: 'h' | 'a'): string {
+export function teamName(row: MatchJoinedRow, side: 'h' | 'a'): string {
   const n = (k: 'name_zh' | 'name_en' | 'abbr_zh' | 'abbr_en') => row[`${side}_${k}`]
   return row.game_type === 2
     ? pickName(n('name_zh'), n('name_en'), n('abbr_zh'), n('abbr_en'))

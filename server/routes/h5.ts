@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { agreements } from '../agreements'
 import { escapeHtml, page } from '../html'
-import { matchById, pickName } from '../live/matchRecords'
+import { matchById, teamName } from '../live/matchRecords'
 import { computeMatchState } from '../live/matchState'
 
 // The service's mobile site: only the pages the app links to.
@@ -36,8 +36,8 @@ export default async function h5Routes(app: FastifyInstance) {
       const row = id ? matchById(app.db, id) : undefined
       if (!row) return html(reply, 404, page('页面不存在', '<p class="muted">比赛不存在。</p>'))
       const state = computeMatchState(row, app.clock())
-      const home = escapeHtml(pickName(row.h_abbr_zh, row.h_abbr_en, row.h_name_zh, row.h_name_en))
-      const away = escapeHtml(pickName(row.a_abbr_zh, row.a_abbr_en, row.a_name_zh, row.a_name_en))
+      const home = escapeHtml(teamName(row, 'h'))
+      const away = escapeHtml(teamName(row, 'a'))
       const live = state.status === 2
       return html(reply, 200, livePage(home, away, state.home_score, state.away_score, live))
     },
