@@ -16,6 +16,15 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  // `npm run dev` serves the sources with hot reload; the backend (`npm run serve`) answers beside it
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/static', '/emoji', '/uploads', '/h5', '/ws'].map((prefix) => [
+        prefix,
+        { target: process.env.DEV_BACKEND || 'http://localhost:8080', ws: prefix === '/ws', changeOrigin: false },
+      ]),
+    ),
+  },
   test: {
     projects: [
       {
