@@ -1,8 +1,11 @@
 // The app-wide channel of named events. Plain in-memory, so browser, shell and tests share it.
 import type { EventHandler, EventsApi } from './types'
 
+/** a `$once` listener, which `$off` finds by the function it was given */
+type OnceWrapper = EventHandler & { original?: EventHandler }
+
 export function createEventBus(): EventsApi {
-  const handlers = new Map<string, Set<EventHandler>>()
+  const handlers = new Map<string, Set<OnceWrapper>>()
   const bus: EventsApi = {
     $on(name, fn) {
       let set = handlers.get(name)
@@ -10,15 +13,19 @@ export function createEventBus(): EventsApi {
       set.add(fn)
     },
     $once(name, fn) {
-      const wrapper: EventHandler = (payload) => {
-        bus.$off(name, wrapper)
+      const wrapper: OnceWrapper = (payload) => {
+        handlers.get(name)?.delete(wrapper)
         fn(payload)
       }
+      wrapper.original = fn
       bus.$on(name, wrapper)
     },
     $off(name, fn) {
-      if (!fn) handlers.delete(name)
-      else handlers.get(name)?.delete(fn)
+      if (!fn) return void handlers.delete(name)
+      const set = handlers.get(name)
+      if (!set) return
+      // a listener added with $once goes too when removed by the function it was given
+      for (const h of [...set]) if (h === fn || h.original === fn) set.delete(h)
     },
     $emit(name, payload) {
       for (const fn of [...(handlers.get(name) ?? [])]) fn(payload)
