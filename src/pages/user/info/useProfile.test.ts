@@ -34,6 +34,8 @@ describe('profile page logic', () => {
     p.open()
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/auth/login' })
     expect(fake.requests).toEqual([])
+    // nothing to wait for: a return without signing in finds the page uncovered
+    expect(covered).toBe(false)
     signIn()
     await nextTick()
     await flush()

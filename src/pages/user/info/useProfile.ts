@@ -40,8 +40,13 @@ export function useProfile(onLoaded: () => void) {
   }
 
   function open() {
-    if (store.isLogin) void load()
-    else toLogin()
+    if (store.isLogin) {
+      void load()
+      return
+    }
+    // coming back from the login page without signing in must not find the page still covered
+    onLoaded()
+    toLogin()
   }
 
   watch(isLogin, (now, before) => {
