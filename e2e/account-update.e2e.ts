@@ -204,4 +204,21 @@ describe('about', () => {
     await expect.poll(() => page.locator('.about-version').textContent()).toBe('当前版本：2.0.0')
     await page.screenshot({ path: join(SHOTS, 'about.png') })
   })
+
+  it('is reached from the settings page; without a stored version settings shows "--" and about "0.0.0"', async () => {
+    // an offer no installed version is below, so the schedule's own check stays quiet without a stored version too
+    const { page } = await open({ offerVersion: '0.0.0' })
+    await expect.poll(() => page.locator('.setting-version').textContent()).toBe('2.0.0')
+    await page.getByText('关于我们', { exact: true }).tap()
+    await expect.poll(() => hashPath(page)).toContain('pages/common/about')
+    await expect.poll(() => page.locator('.about-version').textContent()).toBe('当前版本：2.0.0')
+    // each page reads the version again when it shows
+    await page.evaluate(() => window.localStorage.removeItem('__app_version__'))
+    await page.goBack()
+    await expect.poll(() => hashPath(page)).toContain('pages/common/setting')
+    await expect.poll(() => page.locator('.setting-version').textContent()).toBe('--')
+    await page.waitForTimeout(1100) // the rows take one tap a second
+    await page.getByText('关于我们', { exact: true }).tap()
+    await expect.poll(() => page.locator('.about-version').textContent()).toBe('当前版本：0.0.0')
+  })
 })
