@@ -127,6 +127,89 @@ describe('sign-in', () => {
   })
 })
 
+describe('return to the sender', () => {
+  it('from the follow star of a match page, back to that match with its query, where the star now follows', async () => {
+    const list = await signedRequest(stack, 'match/list', { type: 'lol', time: '' })
+    expect(list.status).toBe(200)
+    const match = [...list.data.startList, ...list.data.upcomingList, ...list.data.endList][0]
+    expect(match?.id).toBeTruthy()
+    await withApp(`/#/pages/match/details?id=${match.id}&type=lol`, async ({ page }) => {
+      await skipSplash(page)
+      const star = page.locator('[data-page="pages/match/details"] [data-test=follow-star]')
+      await page.locator('[data-page="pages/match/details"] [data-test=match-title]').waitFor({ timeout: 20_000 })
+      await star.tap()
+      await page.getByPlaceholder('请输入手机号码').waitFor()
+      expect(hashPath(page)).toContain('pages/user/auth/login')
+      await page.getByText('账号登录', { exact: true }).tap()
+      await page.getByPlaceholder('请输入手机号码').fill(stack.accounts.demoMobile)
+      await page.getByPlaceholder('请输入登录密码').fill(stack.accounts.demoPassword)
+      await page.getByRole('button', { name: '登录', exact: true }).tap()
+      await expect.poll(() => hashPath(page)).toBe(`/pages/match/details?id=${match.id}&type=lol`)
+      await page.locator('[data-page="pages/match/details"] [data-test=match-title]').waitFor()
+      expect(await page.evaluate(() => window.localStorage.getItem('login_back_url'))).toBeNull()
+      await expect.poll(() => star.getAttribute('data-followed')).toBe('0')
+      await star.tap()
+      await expect.poll(() => star.getAttribute('data-followed')).toBe('1')
+    })
+  })
+
+  it('from a sign-in-only menu entry, back to the user centre, where the entry now opens its page', async () => {
+    const mobile = '13400134000'
+    await withApp('/', async ({ page }) => {
+      await toUserCentre(page)
+      await page.getByText('意见反馈', { exact: true }).tap()
+      await page.getByPlaceholder('请输入手机号码').waitFor()
+      expect(hashPath(page)).toContain('pages/user/auth/login')
+      await page.getByPlaceholder('请输入手机号码').fill(mobile)
+      await page.getByText('获取验证码').tap()
+      await page.getByText(/剩余 \d+s/).waitFor()
+      await page.getByPlaceholder('请输入验证码').fill(readOutbox(stack, mobile)!)
+      await page.getByRole('button', { name: '登录', exact: true }).tap()
+      await expect.poll(() => hashPath(page)).toBe('/pages/user/index')
+      await page.getByText('编辑资料').waitFor()
+      await page.getByText('意见反馈', { exact: true }).tap()
+      await expect.poll(() => hashPath(page)).toContain('pages/common/feedback')
+    })
+  })
+})
+
+describe('login page', () => {
+  it('locks a number after repeated wrong passwords and stays usable; the agreements open in a new tab', async () => {
+    await withApp('/#/pages/user/auth/login', async ({ page }) => {
+      await skipSplash(page).catch(() => {})
+      await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 20_000 })
+
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('《隐私政策》').tap()])
+      const opened = new URL(tab.url())
+      expect(opened.pathname).toBe('/h5/pages/agree/index')
+      expect(opened.searchParams.get('type')).toBe('privacy')
+      await tab.close()
+      expect(hashPath(page)).toContain('pages/user/auth/login')
+
+      const mobile = '13300133000'
+      const submit = page.getByRole('button', { name: '登录', exact: true })
+      await page.getByText('账号登录', { exact: true }).tap()
+      await page.getByPlaceholder('请输入手机号码').fill(mobile)
+      const messages: string[] = []
+      for (let i = 0; i < 6; i++) {
+        await page.getByPlaceholder('请输入登录密码').fill(`wrong-${i}`)
+        const [answer] = await Promise.all([
+          page.waitForResponse((r) => r.url().endsWith('/api/user/loginAccount')),
+          submit.tap(),
+        ])
+        messages.push(String((await answer.json()).message))
+        // the busy flag is cleared: the button is usable for the next try
+        await expect.poll(() => submit.isDisabled()).toBe(false)
+      }
+      expect(messages.slice(0, 5)).toEqual(Array(5).fill('手机号或密码错误'))
+      expect(messages[5]).toBe('尝试次数过多，请稍后再试')
+      await page.getByText('尝试次数过多，请稍后再试').first().waitFor()
+      expect(hashPath(page)).toContain('pages/user/auth/login')
+      expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile)
+    })
+  })
+})
+
 describe('user centre', () => {
   it('checks in once, shows the reward overlay and the new total', async () => {
     const mobile = '13600136000'
@@ -140,6 +223,15 @@ describe('user centre', () => {
       const rewardText = (await page.locator('.sign-reward').textContent()) ?? ''
       const reward = Number(/获得(\d+)积分/.exec(rewardText)?.[1])
       expect(reward).toBeGreaterThan(0)
+      // the light rays turn once every 3 s; the panel grows and fades in over 0.3 s
+      const motion = await page.evaluate(() => {
+        const of = (sel: string) => {
+          const st = getComputedStyle(document.querySelector(sel)!)
+          return { duration: st.animationDuration, count: st.animationIterationCount }
+        }
+        return { light: of('.sign-light'), panel: of('.sign-panel') }
+      })
+      expect(motion).toEqual({ light: { duration: '3s', count: 'infinite' }, panel: { duration: '0.3s', count: '1' } })
       await page.waitForTimeout(400) // let the panel finish growing for the picture
       await page.screenshot({ path: join(SHOTS, 'check-in.png') })
       await page.getByText('好的', { exact: true }).tap()
