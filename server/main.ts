@@ -1,13 +1,15 @@
 import { buildServer } from './app'
 import { settingsFromEnv } from './settings'
+import { listenOptions, type ListenOptions } from './listen'
 
-const port = Number(process.env.PORT || 8080)
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number from 0 to 65535, not ${JSON.stringify(process.env.PORT)}`)
+let options: ListenOptions
+try {
+  options = listenOptions()
+} catch (e) {
+  console.error((e as Error).message)
   process.exit(1)
 }
-const host = process.env.HOST || '0.0.0.0'
-const dataDir = process.env.DATA_DIR || './data'
+const { port, host, dataDir } = options
 
 const app = await buildServer({ dataDir, settings: settingsFromEnv(), logger: true })
 await app.listen({ port, host })
