@@ -2,13 +2,15 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { preloadPagePlugin } from './scripts/preload-page.ts'
 
 const pkgVersion = '2.0.0'
 const versionCode = 201
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // the splash opens at every launch: index.html loads its chunk beside the entry
+  plugins: [vue(), preloadPagePlugin('src/pages/common/splash.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),
