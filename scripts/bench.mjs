@@ -1,7 +1,12 @@
 // `npm run bench`: prints the performance figures of one run. Not part of `npm test`: the
 // figures depend on the machine, so they are read by people, never asserted.
 import { report as entrySize } from '../bench/entry-size.mjs'
+import { report as lighthouse } from '../bench/lighthouse.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
 console.log(`\nbench: entry ${entry.ok ? 'within budget' : 'needs attention'}`)
+
+console.log('\n━━ Lighthouse ━━')
+const page = await lighthouse()
+console.log(`\nbench: lighthouse ${page.ok ? 'within budget' : 'needs attention'}`)
