@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { preloadPagePlugin } from './scripts/preload-page.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 const pkgVersion = '2.0.0'
 const versionCode = 201
@@ -10,7 +11,8 @@ const versionCode = 201
 export default defineConfig({
   base: './',
   // the splash opens at every launch: index.html loads its chunk beside the entry
-  plugins: [vue(), preloadPagePlugin('src/pages/common/splash.vue')],
+  // compressed copies of the build are served to browsers that accept them
+  plugins: [vue(), preloadPagePlugin('src/pages/common/splash.vue'), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),

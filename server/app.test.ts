@@ -220,3 +220,30 @@ describe('migrations', () => {
     }
   })
 })
+
+describe('the built app', () => {
+  it('is sent compressed to browsers that accept it, and plain to the others', async () => {
+    const { mkdtempSync, writeFileSync, mkdirSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { precompressDir } = await import('../scripts/precompress')
+    const { brotliDecompressSync } = await import('node:zlib')
+    const dist = mkdtempSync(join(tmpdir(), 'moxira-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const js = 'console.log("schedule");\n'.repeat(100)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dist, 'assets', 'index.js'), js)
+    precompressDir(dist)
+    const site = await makeKit({}, dist)
+    try {
+      const br = await site.app.inject({ method: 'GET', url: '/assets/index.js', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+      const plain = await site.app.inject({ method: 'GET', url: '/assets/index.js' })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(js)
+    } finally {
+      await site.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})

@@ -143,7 +143,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   })
   const distDir = options.distDir ?? defaultDist
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true })
+    // the build holds .br/.gz copies of its text files; browsers that accept them get those
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Moxira电竞</title><p>应用尚未构建：请先运行 npx vite build</p>'),
