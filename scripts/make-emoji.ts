@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 // @ts-expect-error gifenc ships without type declarations
 import * as gifencModule from 'gifenc'
+import { EMOJI_WORDS } from '../src/services/utils/emoji'
 
 interface GifEncoder {
   writeFrame(index: Uint8Array, w: number, h: number, opts: Record<string, unknown>): void
@@ -17,18 +18,8 @@ const gifenc = ((gifencModule as { default?: unknown }).default ?? gifencModule)
   applyPalette(rgba: Uint8Array, palette: number[][], format?: string): Uint8Array
 }
 
-export const EMOJI_WORDS = [
-  'kelian', 'haqian', 'woshou', 'aixin', 'zuohengheng', 'weixiao', 'jingkong', 'tiaopi', 'touxiao', 'youling',
-  'caidao', 'cahan', 'hecai', 'keai', 'ciya', 'saorao', 'jingxi', 'ku', 'piezui', 'se',
-  'xia', 'yinxian', 'zhouma', 'kulou', 'xu', 'jingya', 'doge', 'bizui', 'yangtuo', 'shouqiang',
-  'baoquan', 'yun', 'lanqiu', 'zhemo', 'guzhang', 'shengli', 'zaijian', 'dabing', 'deyi', 'hanxiao',
-  'kun', 'hexie', 'daku', 'wozuimei', 'xiaoku', 'xigua', 'huaixiao', 'liulei', 'lenghan', 'qiudale',
-  'zhayanjian', 'qiaoda', 'baojin', 'OK', 'xiaojiujie', 'gouyin', 'youhengheng', 'tuosai', 'nanguo', 'quantou',
-  'haixiu', 'koubi', 'qiang', 'pijiu', 'bishi', 'yiwen', 'liuhan', 'wunai', 'aini', 'bangbangtang',
-  'penxue', 'haobang', 'qinqin', 'xiaoyanger', 'fendou', 'ganga', 'shuai', 'juhua', 'baiyan', 'fanu',
-  'jie', 'chi', 'kuaikule', 'zhuakuang', 'shui', 'dan', 'aoman', 'fadai', 'leiben', 'tu',
-  'weiqu', 'xieyanxiao',
-] as const
+// the same words the app's emoji table names, so every code has its picture
+export { EMOJI_WORDS }
 
 type RGBA = [number, number, number, number]
 export function hex(h: string, a = 255): RGBA {

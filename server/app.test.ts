@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { makeKit, type Kit } from './testing'
 import { computeSign } from './plugins/sign'
 import { publicDir } from './app'
+import { EMOJI_WORDS } from '../src/services/utils/emoji'
 import { migrate, openDatabase } from './plugins/db'
 import { migrations } from './db/migrations'
 
@@ -172,7 +173,8 @@ describe('static files and the mobile site', () => {
   it('serves 92 distinct emoji pictures, one per word', async () => {
     const files = readdirSync(join(publicDir, 'emoji')).filter((f) => f.endsWith('.gif'))
     expect(files).toHaveLength(92)
-    expect(files).toContain('OK.gif')
+    // one picture for each word of the app's emoji table
+    expect(files.sort()).toEqual(EMOJI_WORDS.map((w) => `${w}.gif`).sort())
     const digests = new Set<string>()
     for (const f of files) {
       const r = await kit.app.inject({ method: 'GET', url: `/emoji/${f}` })
