@@ -301,8 +301,9 @@ describe('match page', () => {
       await page.getByText('我的比赛', { exact: true }).first().click()
       const follow = page.locator(FOLLOW)
       await visible(follow)
+      // the page's own first load (LOL) may still be on its way: wait for the CSGO one
       const [fl] = await Promise.all([
-        page.waitForResponse(isPath('follow/list')),
+        page.waitForResponse((r) => isPath('follow/list')(r) && JSON.parse(r.request().postData() || '{}').type === 3),
         follow.locator('.segmented-item', { hasText: 'CSGO' }).click(),
       ])
       expect(JSON.parse(fl.request().postData() || '{}')).toMatchObject({ type: 3, page: 1, limit: 10 })
