@@ -1,8 +1,18 @@
 // The version check run by the schedule page (quietly) and by the settings page (manual).
-import { getStorageSync, hideLoading, navigateTo, removeStorageSync, setStorageSync, showLoading } from '@/platform'
+import {
+  getCurrentPages,
+  getStorageSync,
+  hideLoading,
+  navigateTo,
+  removeStorageSync,
+  setStorageSync,
+  showLoading,
+} from '@/platform'
 import { getVersionInfo } from '@/services/api'
 import { compare, showToast } from '@/services/utils'
 import { PACKAGE_INFO_KEY, isRecord } from './versionFlow'
+
+const UPDATE_PAGE = 'pages/common/update'
 
 export type VersionCheckResult = 'update' | 'latest' | 'failed'
 
@@ -21,8 +31,10 @@ export async function checkVersion({ manual }: { manual: boolean }): Promise<Ver
   const offered = data.app_version == null ? '' : String(data.app_version)
   if (offered && compare(installed, offered) < 0) {
     setStorageSync(PACKAGE_INFO_KEY, data)
+    // the schedule's delayed check and a tap in settings can both find the offer: one dialog is enough
+    if (getCurrentPages().some((p) => p.path === UPDATE_PAGE)) return 'update'
     try {
-      await navigateTo({ url: '/pages/common/update' })
+      await navigateTo({ url: `/${UPDATE_PAGE}` })
     } catch {
       removeStorageSync(PACKAGE_INFO_KEY)
       return 'failed'

@@ -53,6 +53,20 @@ describe('version check', () => {
     expect(fake.loading.shown).toBe(false)
   })
 
+  it('the schedule check and a manual check together open one dialog', async () => {
+    fake.store.set('__app_version__', '2.0.0')
+    fake.httpHandler = () => envelope(offer())
+    const quiet = checkVersion({ manual: false })
+    const byHand = checkVersion({ manual: true })
+    expect(await Promise.all([quiet, byHand])).toEqual(['update', 'update'])
+    expect(fake.opened).toEqual(['/pages/common/update'])
+    expect(fake.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/common/update'])
+    // once it is closed, the next check opens it again
+    fake.stack.pop()
+    expect(await checkVersion({ manual: true })).toBe('update')
+    expect(fake.opened).toEqual(['/pages/common/update', '/pages/common/update'])
+  })
+
   it('a failed request only hides the indicator', async () => {
     fake.httpHandler = () => ({ errMsg: 'request:fail' })
     expect(await checkVersion({ manual: true })).toBe('failed')
