@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption, createCharts, registerChartPreset } from './charts'
+import { chartOption, createCharts, registerChartPreset, sharedLoad } from './charts'
 
 function fakeEcharts() {
   const inits: { el: HTMLElement; options: unknown[]; opts: unknown[]; disposed: boolean; resized: number }[] = []
@@ -48,5 +48,22 @@ describe('charts', () => {
 
   it('a type without a preset takes the options as an echarts option', () => {
     expect(chartOption('no-such-preset', { xAxis: { type: 'category' } }, null)).toEqual({ xAxis: { type: 'category' } })
+  })
+
+  it('loads the chart library once for every caller, and tries again after a failed load', async () => {
+    let calls = 0
+    let offline = true
+    const load = sharedLoad(async () => {
+      calls++
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return { lib: calls }
+    })
+    await expect(load()).rejects.toThrow('Failed to fetch')
+    offline = false
+    const [a, b] = await Promise.all([load(), load()])
+    expect(a).toEqual({ lib: 2 })
+    expect(b).toBe(a)
+    expect(await load()).toBe(a)
+    expect(calls).toBe(2)
   })
 })

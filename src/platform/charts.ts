@@ -18,31 +18,41 @@ export function chartOption(type: string, options: Record<string, unknown>, data
 }
 
 type EchartsCore = typeof import('echarts/core')
-let loading: Promise<EchartsCore> | null = null
 
-export function loadEcharts(): Promise<EchartsCore> {
-  return (loading ??= (async () => {
-    const [core, charts, components, renderers] = await Promise.all([
-      import('echarts/core'),
-      import('echarts/charts'),
-      import('echarts/components'),
-      import('echarts/renderers'),
-    ])
-    core.use([
-      charts.PieChart,
-      charts.LineChart,
-      charts.BarChart,
-      components.GridComponent,
-      components.GraphicComponent,
-      components.VisualMapComponent,
-      components.TooltipComponent,
-      components.LegendComponent,
-      components.MarkLineComponent,
-      renderers.CanvasRenderer,
-    ])
-    return core
-  })())
+/**
+ * Runs `load` once and shares its answer with every caller. A load that failed (a chunk not
+ * fetched while offline) is not kept: the next call tries again, so charts come back with the network.
+ */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null
+      throw err
+    }))
 }
+
+export const loadEcharts: () => Promise<EchartsCore> = sharedLoad(async () => {
+  const [core, charts, components, renderers] = await Promise.all([
+    import('echarts/core'),
+    import('echarts/charts'),
+    import('echarts/components'),
+    import('echarts/renderers'),
+  ])
+  core.use([
+    charts.PieChart,
+    charts.LineChart,
+    charts.BarChart,
+    components.GridComponent,
+    components.GraphicComponent,
+    components.VisualMapComponent,
+    components.TooltipComponent,
+    components.LegendComponent,
+    components.MarkLineComponent,
+    renderers.CanvasRenderer,
+  ])
+  return core
+})
 
 export function createCharts(load: () => Promise<Pick<EchartsCore, 'init'>> = loadEcharts): ChartsApi {
   return {
