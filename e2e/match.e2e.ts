@@ -122,6 +122,31 @@ describe('match page', () => {
     }
   })
 
+  it('lets the user leave the intelligence tab while its answer is still on its way', async () => {
+    const m = await findMatch(stack, GAMES, (x) => x.forecast_count > 0)
+    const s = await openApp(stack, `/#/pages/match/details?id=${m.id}&type=${m.game}`)
+    try {
+      const { page } = s
+      let release: () => void = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route('**/api/match/forecast', async (route) => {
+        await held
+        await route.continue().catch(() => {})
+      })
+      await openMatchPage(page, m.id, m.game)
+      const tabs = page.locator(`${MATCH} [data-test=match-tabs]`)
+      await Promise.all([page.waitForRequest('**/api/match/forecast'), tabs.getByText('情报', { exact: true }).tap()])
+      await visible(page.locator('.app-loading'))
+      // a slow answer must not lock the page: the other tabs still answer taps
+      await tabs.getByText('聊天', { exact: true }).tap()
+      await expect.poll(() => activeTab(page)).toBe('chat')
+      await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+      release()
+    } finally {
+      await s.close()
+    }
+  })
+
   it('shows a match not started without intelligence and articles with 分析 and 聊天 only', async () => {
     const m = await findMatch(stack, GAMES, (x) => x.status_id === 1 && !x.forecast_count && !x.article_count)
     const s = await openApp(stack, `/#/pages/match/details?id=${m.id}&type=${m.game}`)
