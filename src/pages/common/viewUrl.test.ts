@@ -7,6 +7,8 @@ describe('web view address', () => {
     ['encoded https', encodeURIComponent(agree), agree],
     ['plain http', 'http://127.0.0.1:8080/h5/pages/agree/index?type=agree', 'http://127.0.0.1:8080/h5/pages/agree/index?type=agree'],
     // decoded once only: a doubly encoded address stays encoded and is not an address
+    // as the page receives it from the navigation layer, which already decoded the query once
+    ['decoded by navigation, own escapes kept', 'https://a.test/s?q=a%26b&r=%3D&p=100%25', 'https://a.test/s?q=a%26b&r=%3D&p=100%25'],
     ['double-encoded', encodeURIComponent(encodeURIComponent(agree)), ''],
     ['javascript', encodeURIComponent('javascript:alert(1)'), ''],
     ['data', encodeURIComponent('data:text/html,<b>x</b>'), ''],
