@@ -2,11 +2,12 @@
 // splash countdown into the schedule tab, the tab bar, unregistered addresses and network loss.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, skipSplash, startStack, type AppSession, type Stack } from './helpers'
+import { openApp, signedRequest, signIn, skipSplash, startStack, type AppSession, type Stack } from './helpers'
 
 const SPLASH = '[data-page="pages/common/splash"]'
 const SCHEDULE = '[data-page="pages/index/index"]'
 const ERROR = '[data-page="pages/common/error"]'
+const LOGIN = '[data-page="pages/user/auth/login"]'
 
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 20_000 })
 
@@ -99,6 +100,27 @@ describe('app shell', () => {
     const bar = await page.locator('.app-tab-bar').boundingBox()
     expect(bar && Math.round(bar.height)).toBe(51) // 50px plus the 1px top border
     expect(await page.locator('.app-tab.is-selected .app-tab-label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(84, 80, 76)')
+  })
+
+  it('a session the backend refuses at launch opens the sign-in page, which the splash countdown does not take away', async () => {
+    s = await openApp(stack)
+    const { page } = s
+    const { token } = await signIn(page, stack)
+    // signed out elsewhere: the cached session still looks valid, the backend no longer knows it
+    expect((await signedRequest(stack, 'user/logout', {}, { token })).status).toBe(200)
+    await page.clock.install()
+    await page.reload()
+    await shown(page, LOGIN)
+    expect(await page.evaluate(() => localStorage.getItem('login_back_url'))).toBe('"/pages/common/splash"')
+    await page.clock.runFor(10_000)
+    expect(await page.locator(LOGIN).isVisible()).toBe(true)
+    expect(await page.locator(SCHEDULE).count()).toBe(0)
+
+    // leaving the sign-in page: the splash counts on and then switches to the schedule
+    await page.goBack()
+    await shown(page, SPLASH)
+    await page.clock.runFor(6000)
+    await shown(page, SCHEDULE)
   })
 
   it('"跳过" leaves the splash at once and the tab bar switches between roots', async () => {

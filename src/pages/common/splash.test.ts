@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation/lifecycle'
 import Splash from './splash.vue'
 
 let fake: FakePlatform
@@ -58,6 +59,30 @@ describe('splash page', () => {
     await w.find('.splash-skip').trigger('click')
     await flushPromises()
     expect(fake.closedSplash).toBe(1)
+    w.unmount()
+  })
+
+  it.each([
+    ['after the countdown started', 2000],
+    ['before the countdown started', 0],
+  ])('covered by another page %s, it waits and counts on once shown again', async (_when, before) => {
+    // the sign-in page opened over the splash when the launch's profile reload finds the session refused
+    const page: PageContext = createPageContext({ path: 'pages/common/splash', active: true })
+    if (!before) page.emitHide()
+    const w = mount(Splash, { attachTo: document.body, global: { provide: { [PAGE_CONTEXT]: page } } })
+    await flushPromises()
+    const label = () => w.find('.splash-count').text()
+    await vi.advanceTimersByTimeAsync(before)
+    page.emitHide()
+    const shown = label()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(fake.navigations).toEqual([])
+    expect(label()).toBe(shown)
+    page.emitShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label()).toBe(`${Number.parseInt(shown) - 1}s`)
+    await vi.advanceTimersByTimeAsync(Number.parseInt(shown) * 1000)
+    expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     w.unmount()
   })
 
