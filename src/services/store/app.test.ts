@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { cache } from '../cache'
@@ -36,6 +36,14 @@ describe('session store start', () => {
 })
 
 describe('mutations', () => {
+  // one frozen clock, so a second ticking over mid-test cannot shift the expiries compared
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-06-01T12:00:00.400Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
   it('SET_USER_LOGIN caches the token with its lifetime and the expiry; USER_LOGOUT keeps the profile', () => {
     const s = useAppStore()
     s.SET_USER_LOGIN({ token: 't1', time: 100, expires_time: now() + 100 })
@@ -54,13 +62,14 @@ describe('mutations', () => {
   })
 
   it.each([
-    ['a missing lifetime', undefined, now() + 300, now() + 300],
-    ['a lifetime that is not a number', 'x', now() + 300, now() + 300],
-    ['no usable lifetime or expiry', undefined, 'x', now()],
+    ['a missing lifetime', undefined, 300, 300],
+    ['a lifetime that is not a number', 'x', 300, 300],
+    ['no usable lifetime or expiry', undefined, 'x', 0],
   ])('SET_USER_LOGIN with %s still gives the token an expiry', (_n, time, expires, at) => {
     const s = useAppStore()
-    s.SET_USER_LOGIN({ token: 't', time: time as unknown as number, expires_time: expires as unknown as number })
-    expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(at)
+    const expiresTime = typeof expires === 'number' ? now() + expires : expires
+    s.SET_USER_LOGIN({ token: 't', time: time as unknown as number, expires_time: expiresTime as unknown as number })
+    expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(now() + at)
   })
 
   it('UPDATA_TOKEN changes the store only', () => {
