@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { makeKit, type Kit } from './testing'
+import { startKit, type Kit } from './testkit'
 import { computeSign } from './plugins/sign'
 import { publicDir } from './app'
 import { EMOJI_WORDS } from '../src/services/utils/emoji'
@@ -11,7 +11,7 @@ import { migrations } from './db/migrations'
 
 let kit: Kit
 beforeAll(async () => {
-  kit = await makeKit()
+  kit = await startKit()
 })
 afterAll(() => kit.close())
 
@@ -91,7 +91,7 @@ describe('sessions', () => {
   })
 
   it('expires after 30 days (410001) and a revoked token is unknown (410002)', async () => {
-    const k = await makeKit()
+    const k = await startKit()
     try {
       const token = await k.login()
       expect((await k.call('user/userInfo', {}, token)).status).toBe(200)
@@ -129,7 +129,7 @@ describe('system endpoints', () => {
   })
 
   it('takes the offered version from the settings', async () => {
-    const k = await makeKit({ offerVersion: '3.1.0', offerMandatory: true, iosStoreUrl: 'https://apps.example.com/moxira' })
+    const k = await startKit({ settings: { offerVersion: '3.1.0', offerMandatory: true, iosStoreUrl: 'https://apps.example.com/moxira' } })
     try {
       expect((await k.call('version')).data).toMatchObject({ app_version: '3.1.0', app_is_mandatory: 1, app_down_ios: 'https://apps.example.com/moxira' })
     } finally {
@@ -235,7 +235,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index.js'), js)
     precompressDir(dist)
-    const site = await makeKit({}, dist)
+    const site = await startKit({ distDir: dist })
     try {
       const br = await site.app.inject({ method: 'GET', url: '/assets/index.js', headers: { 'accept-encoding': 'br, gzip' } })
       expect(br.headers['content-encoding']).toBe('br')

@@ -10,8 +10,9 @@ import { EnvelopeError, fail } from './envelope'
 import { resolveSettings, type Settings } from './settings'
 import { dbPlugin } from './plugins/db'
 import { signingHooks } from './plugins/signing'
-import { authDecorators } from './plugins/auth'
-import { MAX_UPLOAD_BYTES } from './uploads'
+import { authHook } from './plugins/auth'
+import { MAX_UPLOAD_BYTES } from './domain/uploads'
+import { secondsOf } from './clock'
 import systemRoutes from './routes/system'
 import userRoutes from './routes/user'
 import uploadRoutes from './routes/upload'
@@ -24,6 +25,8 @@ declare module 'fastify' {
     settings: Settings
     /** server time in milliseconds (a fake one in tests) */
     clock: () => number
+    /** the clock in whole Unix seconds: what is stored and answered */
+    nowSeconds(): number
     dataDir: string
     /** origin for absolute addresses we hand out */
     publicOrigin(request: import('fastify').FastifyRequest): string
@@ -67,7 +70,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   })
   const dataDir = resolve(options.dataDir)
   app.decorate('settings', settings)
-  app.decorate('clock', options.clock ?? (() => Date.now()))
+  const clock = options.clock ?? (() => Date.now())
+  app.decorate('clock', clock)
+  app.decorate('nowSeconds', () => secondsOf(clock()))
   app.decorate('dataDir', dataDir)
   app.decorate('publicOrigin', (request: import('fastify').FastifyRequest) =>
     settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`,
@@ -103,7 +108,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   })
 
   dbPlugin(app, dataDir)
-  authDecorators(app)
 
   await app.register(fastifyRateLimit, {
     global: false,
@@ -116,6 +120,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (api) => {
       await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 } })
       signingHooks(api)
+      authHook(api)
       await api.register(systemRoutes)
       await api.register(userRoutes)
       await api.register(uploadRoutes)

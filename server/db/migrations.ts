@@ -1,101 +1,11 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
-import { ESPORTS_SCHEMA } from './seed/esportsSchema'
+import { ACCOUNTS_TABLES } from './tables/accounts'
+import { ESPORTS_TABLES } from './tables/esports'
 
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
-  `
-  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL UNIQUE,
-    nickname TEXT NOT NULL,
-    avatar TEXT NOT NULL DEFAULT '',
-    password_hash TEXT,
-    password_salt TEXT,
-    integral INTEGER NOT NULL DEFAULT 0,
-    exp INTEGER NOT NULL DEFAULT 0,
-    level INTEGER NOT NULL DEFAULT 1,
-    is_manage INTEGER NOT NULL DEFAULT 0,
-    is_banned_comment INTEGER NOT NULL DEFAULT 0,
-    created INTEGER NOT NULL
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    login_type TEXT NOT NULL DEFAULT '',
-    created INTEGER NOT NULL,
-    expires INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
-  CREATE TABLE code_keys (
-    key_hash TEXT PRIMARY KEY,
-    created INTEGER NOT NULL,
-    expires INTEGER NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE sms_codes (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    created INTEGER NOT NULL,
-    expires INTEGER NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created);
-  -- what a text-message gateway would have delivered; the demo reads codes from here
-  CREATE TABLE sms_outbox (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    code TEXT NOT NULL,
-    content TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE INDEX sms_outbox_mobile ON sms_outbox(mobile, id);
-  CREATE TABLE login_failures (
-    id INTEGER PRIMARY KEY,
-    mobile TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX login_failures_mobile ON login_failures(mobile, at);
-  CREATE TABLE sign_log (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    day TEXT NOT NULL,
-    points INTEGER NOT NULL,
-    created INTEGER NOT NULL,
-    PRIMARY KEY (user_id, day)
-  );
-  CREATE TABLE uploads (
-    name TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL,
-    mime TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE TABLE feedback (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL,
-    type INTEGER NOT NULL,
-    content TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    images TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE TABLE reports (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER,
-    type INTEGER NOT NULL,
-    target_id INTEGER NOT NULL,
-    reason TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE TABLE user_deny (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    deny_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created INTEGER NOT NULL,
-    PRIMARY KEY (user_id, deny_user_id)
-  );
-  `,
+  ACCOUNTS_TABLES,
   // 2: esports data: games, tournaments, teams, players, matches, intelligence, follows
-  ESPORTS_SCHEMA,
+  ESPORTS_TABLES,
 ]

@@ -1,6 +1,7 @@
 // The match simulation: a match row holds its start time, its series length, the winner of each
 // game and each game's length; what the match looks like right now (status, score, which game
 // is being played, how long it has run) follows from the clock at answer time.
+import { secondsOf } from '../clock'
 
 /** Pause between two games of a series, in seconds. */
 export const BREAK_SECONDS = 600
@@ -80,7 +81,7 @@ export function isCompleteSeries(results: string, box: number): boolean {
 }
 
 export function computeMatchState(row: MatchTimeline, nowMs: number): MatchState {
-  const now = Math.floor(nowMs / 1000)
+  const now = secondsOf(nowMs)
   const start = effectiveMatchTime(row, now)
   const base = { match_time: start, elapsed: 0, game_elapsed: 0, game_finished: false }
 

@@ -1,19 +1,30 @@
+// Sign-in is declared per route (`config: { auth: 'required' | 'optional' }`) and checked here,
+// once, after the signature and the body schema: `request.user` is the signed-in user or null.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EnvelopeError } from '../envelope'
-import { sha256, type SessionRow, type UserRow } from '../accounts'
+import type { UserRow } from '../db/tables/accounts'
+import { usersRepository } from '../repositories/users'
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** the signed-in user, or throws the 410000 / 410001 / 410002 envelope */
-    requireUser(request: FastifyRequest): UserRow
-    /** the signed-in user, or null for a missing, unknown or expired session */
-    optionalUser(request: FastifyRequest): UserRow | null
+  interface FastifyContextConfig {
+    /** 'required': answer 410000 / 410001 / 410002 without a live session; 'optional': `request.user` may be null */
+    auth?: 'required' | 'optional'
+  }
+  interface FastifyRequest {
+    /** the signed-in user on routes that declare `auth`; null otherwise or when signed out */
+    user: UserRow | null
   }
 }
 
 export const SESSION_MISSING = 410000
 export const SESSION_EXPIRED = 410001
 export const SESSION_UNKNOWN = 410002
+
+const messages: Record<number, string> = {
+  [SESSION_MISSING]: '请登录',
+  [SESSION_EXPIRED]: '登录已过期，请重新登录',
+  [SESSION_UNKNOWN]: '登录状态无效，请重新登录',
+}
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization
@@ -22,35 +33,30 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1] : null
 }
 
-type Lookup = { user: UserRow } | { problem: number }
+/** The signed-in user of a route that requires sign-in (the hook has already refused everyone else). */
+export function signedInUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new EnvelopeError(messages[SESSION_MISSING], SESSION_MISSING)
+  return request.user
+}
 
-export function authDecorators(app: FastifyInstance): void {
-  const findSession = app.db.prepare('SELECT * FROM sessions WHERE token_hash = ?')
-  const findUser = app.db.prepare('SELECT * FROM users WHERE id = ?')
+export function authHook(app: FastifyInstance): void {
+  const users = usersRepository(app.db)
 
-  const lookup = (request: FastifyRequest): Lookup => {
+  const lookup = (request: FastifyRequest): UserRow | number => {
     const token = bearerToken(request)
-    if (!token) return { problem: SESSION_MISSING }
-    const session = findSession.get(sha256(token)) as SessionRow | undefined
-    if (!session) return { problem: SESSION_UNKNOWN }
-    if (session.expires <= Math.floor(app.clock() / 1000)) return { problem: SESSION_EXPIRED }
-    const user = findUser.get(session.user_id) as UserRow | undefined
-    return user ? { user } : { problem: SESSION_UNKNOWN }
+    if (!token) return SESSION_MISSING
+    const session = users.sessionOf(token)
+    if (!session) return SESSION_UNKNOWN
+    if (session.expires <= app.nowSeconds()) return SESSION_EXPIRED
+    return users.byId(session.user_id) ?? SESSION_UNKNOWN
   }
 
-  const messages: Record<number, string> = {
-    [SESSION_MISSING]: '请登录',
-    [SESSION_EXPIRED]: '登录已过期，请重新登录',
-    [SESSION_UNKNOWN]: '登录状态无效，请重新登录',
-  }
-
-  app.decorate('requireUser', (request: FastifyRequest) => {
-    const r = lookup(request)
-    if ('user' in r) return r.user
-    throw new EnvelopeError(messages[r.problem], r.problem)
-  })
-  app.decorate('optionalUser', (request: FastifyRequest) => {
-    const r = lookup(request)
-    return 'user' in r ? r.user : null
+  app.decorateRequest('user', null)
+  app.addHook('preHandler', async (request) => {
+    const mode = request.routeOptions.config?.auth
+    if (!mode) return
+    const found = lookup(request)
+    if (typeof found !== 'number') request.user = found
+    else if (mode === 'required') throw new EnvelopeError(messages[found], found)
   })
 }

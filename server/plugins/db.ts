@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { migrations } from '../db/migrations'
 import { runSeeds } from '../db/seed'
-import { ensureAccounts } from '../accounts'
+import { usersRepository } from '../repositories/users'
+import { secondsOf } from '../clock'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +38,7 @@ export function dbPlugin(app: FastifyInstance, dataDir: string): void {
   migrate(db)
   const now = app.clock()
   // the demo accounts first, so they keep the lowest ids
-  ensureAccounts(db, app.settings, now)
+  usersRepository(db).ensureAccounts(app.settings, secondsOf(now))
   runSeeds(db, app.settings.seed, now)
   app.decorate('db', db)
   app.addHook('onClose', async () => {

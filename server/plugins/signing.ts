@@ -21,7 +21,7 @@ export function signingHooks(app: FastifyInstance): void {
     const problem = checkSignature(fields, {
       appKey: app.settings.appKey,
       appSecret: app.settings.appSecret,
-      nowSeconds: Math.floor(app.clock() / 1000),
+      nowSeconds: app.nowSeconds(),
     })
     if (problem) throw new EnvelopeError(signatureMessages[problem], 403, 403)
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../live/testkit'
+import { startKit, type Kit } from '../testkit'
 import type { FollowListAnswer } from '../../src/services/api/types/follow'
 
 const NOW = Date.UTC(2025, 5, 10, 6, 20)
@@ -7,8 +7,8 @@ const NOW = Date.UTC(2025, 5, 10, 6, 20)
 let kit: Kit
 let token: string
 beforeAll(async () => {
-  kit = await startKit(NOW)
-  token = kit.login()
+  kit = await startKit({ now: NOW })
+  token = kit.session()
 })
 afterAll(() => kit.close())
 
@@ -30,9 +30,9 @@ describe('signed out', () => {
 
   it('an unknown token answers 410002 and an expired one 410001', async () => {
     expect((await kit.call('follow/status', { matchId: 1, type: 1 }, 'f'.repeat(64))).status).toBe(410002)
-    const other = await startKit(NOW)
+    const other = await startKit({ now: NOW })
     try {
-      const t = other.login()
+      const t = other.session()
       other.clock.now = NOW + 31 * 86400_000
       expect((await other.call('follow/list', { type: 1, page: 1, limit: 10 }, t)).status).toBe(410001)
     } finally {
@@ -58,7 +58,7 @@ describe('following a match', () => {
 
   it('keeps follows per user', async () => {
     const [id] = matchesOf(3, 1)
-    const manager = kit.login(kit.app.settings.managerMobile)
+    const manager = kit.session(kit.app.settings.managerMobile)
     await update({ matchId: id, type: 3, status: 0 }, manager)
     expect(await status(id, 3, manager)).toBe(1)
     expect(await status(id, 3)).toBe(0)

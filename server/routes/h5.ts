@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { agreements } from '../agreements'
+import { agreements } from '../domain/agreements'
 import { escapeHtml, page } from '../html'
-import { matchById, teamName } from '../live/matchRecords'
+import { matchesRepository, teamName } from '../repositories/matches'
 import { computeMatchState } from '../live/matchState'
 
 // The service's mobile site: only the pages the app links to.
 export default async function h5Routes(app: FastifyInstance) {
+  const matches = matchesRepository(app.db)
   const html = (reply: import('fastify').FastifyReply, status: number, text: string) =>
     reply.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(text)
 
@@ -33,7 +34,7 @@ export default async function h5Routes(app: FastifyInstance) {
     async (request, reply) => {
       // a bad id is a missing page, not an API error envelope
       const id = /^[1-9]\d{0,8}$/.test(request.query.id ?? '') ? Number(request.query.id) : 0
-      const row = id ? matchById(app.db, id) : undefined
+      const row = id ? matches.byId(id) : undefined
       if (!row) return html(reply, 404, page('页面不存在', '<p class="muted">比赛不存在。</p>'))
       const state = computeMatchState(row, app.clock())
       const home = escapeHtml(teamName(row, 'h'))

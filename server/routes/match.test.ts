@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../live/testkit'
+import { startKit, type Kit } from '../testkit'
 import { computeMatchState } from '../live/matchState'
 import { DAY_SECONDS, dayStart, dayText } from '../live/days'
-import { Addresses } from '../live/matchRecords'
+import { Addresses } from '../answers'
 import type { MatchForecast, MatchInfo, MatchListAnswer, MatchListItem } from '../../src/services/api/types/match'
 
 // 2025-06-10 14:20 in Shanghai
@@ -12,7 +12,7 @@ const today = dayStart(nowSec)
 
 let kit: Kit
 beforeAll(async () => {
-  kit = await startKit(NOW)
+  kit = await startKit({ now: NOW, host: 'demo.test:8080' })
 })
 afterAll(() => kit.close())
 
@@ -115,7 +115,7 @@ describe('match/list', () => {
   })
 
   it('follows the clock: a coming match is listed in progress once it has begun', async () => {
-    const other = await startKit(NOW)
+    const other = await startKit({ now: NOW, host: 'demo.test:8080' })
     try {
       const before = (await other.call<MatchListAnswer>('match/list', { type: 'kog', time: '' })).data
       const next = before.upcomingList.find((m) => m.status_id === 1)!

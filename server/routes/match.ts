@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
 import { body, int } from '../schema'
 import type {
-  ForecastItem,
   ForecastKind,
   GameCode,
   MatchForecast,
@@ -13,7 +12,9 @@ import type {
   TeamForecast,
 } from '../../src/services/api/types/match'
 import { DAY_SECONDS, dayStart, parseDay } from '../live/days'
-import { Addresses, listItem, matchById, matchInfo, pickName, selectMatches, withState } from '../live/matchRecords'
+import { Addresses, pickName } from '../answers'
+import { secondsOf } from '../clock'
+import { listItem, matchesRepository, matchInfo, withState } from '../repositories/matches'
 import { computeMatchState } from '../live/matchState'
 
 export const GAME_CODE_LIST: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
@@ -29,6 +30,7 @@ const LONGEST_SERIES = 8 * 3600
 const FORECAST_KINDS: ForecastKind[] = ['good', 'bad', 'neutral']
 
 export default async function matchRoutes(app: FastifyInstance) {
+  const matches = matchesRepository(app.db)
   const addresses = (request: Parameters<FastifyInstance['publicOrigin']>[0]) => new Addresses(app.publicOrigin(request))
 
   app.post<{ Body: { type: GameCode; time?: string } }>(
@@ -38,7 +40,7 @@ export default async function matchRoutes(app: FastifyInstance) {
       const gameType = GAME_CODE_LIST.indexOf(request.body.type) + 1
       const time = (request.body.time ?? '').trim()
       const nowMs = app.clock()
-      const now = Math.floor(nowMs / 1000)
+      const now = secondsOf(nowMs)
       let from: number
       if (time === '') from = dayStart(now)
       else {
@@ -49,11 +51,7 @@ export default async function matchRoutes(app: FastifyInstance) {
       const to = from + DAY_SECONDS
       // with no day: today's matches plus anything still being played that began earlier
       const earliest = time === '' ? Math.min(from, now - LONGEST_SERIES) : from
-      const rows = selectMatches(
-        app.db,
-        'm.game_type = ? AND ((m.rolling_period = 0 AND m.match_time >= ? AND m.match_time < ?) OR m.rolling_period > 0)',
-        [gameType, earliest, to],
-      )
+      const rows = matches.ofGameBetween(gameType, earliest, to)
       const addr = addresses(request)
       const startList: MatchListItem[] = []
       const upcomingList: MatchListItem[] = []
@@ -91,21 +89,20 @@ export default async function matchRoutes(app: FastifyInstance) {
     '/match/info',
     { schema: body({ id: int(1), type: gameCodeSchema }, ['id', 'type']) },
     async (request) => {
-      const row = matchById(app.db, request.body.id)
+      const row = matches.byId(request.body.id)
       // ids are unique across games, but a match asked for under another game does not exist there
       if (!row || row.game_type !== GAME_CODE_LIST.indexOf(request.body.type) + 1) reject('比赛不存在')
       return ok(matchInfo(row, computeMatchState(row, app.clock()), addresses(request)))
     },
   )
 
-  const forecastRows = app.db.prepare('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
   app.post<{ Body: { matchId: number } }>(
     '/match/forecast',
     { schema: body({ matchId: int(1) }, ['matchId']) },
     async (request) => {
-      const row = matchById(app.db, request.body.matchId)
+      const row = matches.byId(request.body.matchId)
       if (!row) reject('比赛不存在')
-      const items = forecastRows.all(row.id) as (ForecastItem & { side: 'home' | 'away' })[]
+      const items = matches.forecasts(row.id)
       const group = (side: 'home' | 'away'): TeamForecast => {
         const out: TeamForecast = {}
         for (const kind of FORECAST_KINDS) {

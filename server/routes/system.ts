@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
 import { body, int, str } from '../schema'
-import { agreements } from '../agreements'
+import { agreements } from '../domain/agreements'
+import { reportsRepository } from '../repositories/reports'
 import type { AgreeInfo, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
 
 export function versionRecord(app: FastifyInstance, request: FastifyRequest): VersionInfo {
@@ -21,7 +22,7 @@ export default async function systemRoutes(app: FastifyInstance) {
     const data: SystemConfig = {
       is_animations: 1,
       site_name: 'Moxira电竞',
-      server_time: Math.floor(app.clock() / 1000),
+      server_time: app.nowSeconds(),
       app_version: app.settings.offerVersion,
     }
     return ok(data)
@@ -31,17 +32,16 @@ export default async function systemRoutes(app: FastifyInstance) {
 
   app.post('/version', { schema: body() }, async (request) => ok(versionRecord(app, request)))
 
-  const insertReport = app.db.prepare('INSERT INTO reports (user_id, type, target_id, reason, created) VALUES (?, ?, ?, ?, ?)')
+  const reports = reportsRepository(app.db)
   app.post<{ Body: { reason?: string; type: number; thread_id?: number; reply_id?: number } }>(
     '/reports',
-    { schema: body({ reason: str(100), type: int(1, 2), thread_id: int(1), reply_id: int(1) }, ['type']) },
+    { schema: body({ reason: str(100), type: int(1, 2), thread_id: int(1), reply_id: int(1) }, ['type']), config: { auth: 'optional' } },
     async (request) => {
       const { type, thread_id, reply_id } = request.body
       const target = type === 1 ? thread_id : reply_id
       if (!target) reject(type === 1 ? '缺少举报的帖子' : '缺少举报的评论')
       // signed-out users may report too; remember who when we know
-      const user = app.optionalUser(request)
-      insertReport.run(user?.id ?? null, type, target, (request.body.reason ?? '').trim(), Math.floor(app.clock() / 1000))
+      reports.add(request.user?.id ?? null, type, target, (request.body.reason ?? '').trim(), app.nowSeconds())
       return ok(null, '举报成功，我们会尽快处理')
     },
   )

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { makeKit, multipart, type Kit } from '../testing'
+import { startKit, multipart, type Kit } from '../testkit'
 import { computeSign } from '../plugins/sign'
 
 let kit: Kit
 let token: string
 beforeAll(async () => {
-  kit = await makeKit()
+  kit = await startKit()
   token = await kit.login()
 })
 afterAll(() => kit.close())

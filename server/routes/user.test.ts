@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeKit, type Kit } from '../testing'
-import { readOutbox } from '../sms'
+import { startKit, type Kit } from '../testkit'
+import { smsRepository } from '../repositories/sms'
 
 let kit: Kit
 beforeEach(async () => {
-  kit = await makeKit()
+  kit = await startKit()
 })
 afterEach(() => kit.close())
 
@@ -26,7 +26,7 @@ describe('text-message codes', () => {
 
   it('puts a 6-digit code in the outbox and sends one per number per 60 s', async () => {
     expect((await kit.call('user/getCode', { mobile: NEW, key: await key() })).status).toBe(200)
-    const first = readOutbox(kit.app.db, NEW)
+    const first = smsRepository(kit.app.db).readOutbox(NEW)
     expect(first).toMatch(/^\d{6}$/)
     kit.advance(59)
     const again = await kit.call('user/getCode', { mobile: NEW, key: await key() })
@@ -44,7 +44,7 @@ describe('text-message codes', () => {
 
 describe('request rate limit', () => {
   it('answers 429 with an envelope past the per-minute limit on the sign-in endpoints', async () => {
-    const k = await makeKit({ authRateLimit: 3 })
+    const k = await startKit({ settings: { authRateLimit: 3 } })
     try {
       for (let i = 0; i < 3; i++) expect((await k.call('user/getCodeKey')).status).toBe(200)
       expect(await k.call('user/getCodeKey')).toMatchObject({ http: 429, status: 429, message: '请求过于频繁，请稍后再试' })
@@ -59,7 +59,7 @@ describe('request rate limit', () => {
 describe('code sign-in', () => {
   const send = async (mobile = NEW) => {
     await kit.call('user/getCode', { mobile, key: await key() })
-    return readOutbox(kit.app.db, mobile)!
+    return smsRepository(kit.app.db).readOutbox(mobile)!
   }
   const login = (code: string, mobile = NEW) => kit.call('user/login', { mobile, code, loginType: 'android' })
 

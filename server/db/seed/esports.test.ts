@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../../live/testkit'
+import { startKit, type Kit } from '../../testkit'
 import { computeMatchState, isCompleteSeries } from '../../live/matchState'
 import { DAY_SECONDS, dayStart } from '../../live/days'
 import { publicDir } from '../../app'
@@ -40,7 +40,7 @@ const CLOCKS = [
 describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(0, 16), c]))('seed at %s Shanghai', (_label, clock) => {
   let kit: Kit
   beforeAll(async () => {
-    kit = await startKit(clock)
+    kit = await startKit({ now: clock })
   })
   afterAll(() => kit.close())
 
@@ -117,12 +117,12 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
 describe('seed content', () => {
   let kit: Kit
   beforeAll(async () => {
-    kit = await startKit(CLOCKS[3])
+    kit = await startKit({ now: CLOCKS[3] })
   })
   afterAll(() => kit.close())
 
   it('is the same for the same clock and seed', async () => {
-    const other = await startKit(CLOCKS[3])
+    const other = await startKit({ now: CLOCKS[3] })
     try {
       expect(allRows(other)).toEqual(allRows(kit))
     } finally {

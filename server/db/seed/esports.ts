@@ -6,6 +6,7 @@
 // every game has a match in progress whatever the time.
 import type Database from 'better-sqlite3'
 import type { Rng } from './rng'
+import { secondsOf } from '../../clock'
 import {
   GAME_CODES,
   avatarPath,
@@ -103,7 +104,7 @@ function makeLengths(rng: Rng, game: GameCodeName, count: number): number[] {
 
 export function seedEsports(db: Database.Database, rng: Rng, now: number): void {
   const catalog = buildCatalog()
-  const nowSec = Math.floor(now / 1000)
+  const nowSec = secondsOf(now)
   const today = dayStart(nowSec)
 
   // tournaments, with dates around the seeding day

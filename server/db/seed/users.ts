@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { Rng } from './rng'
 import { makeNickname } from './names'
-import { AVATAR_COUNT, levelForExp } from '../../accounts'
+import { AVATAR_COUNT, levelForExp } from '../../domain/accounts'
+import { secondsOf } from '../../clock'
 
 /** Fictional community members (authors of posts and comments). They have no password. */
 export const SEED_USER_COUNT = 40
@@ -11,7 +12,7 @@ export function seedUsers(db: Database.Database, rng: Rng, now: number): void {
     `INSERT OR IGNORE INTO users (mobile, nickname, avatar, integral, exp, level, created)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const created = Math.floor(now / 1000)
+  const created = secondsOf(now)
   for (let i = 0; i < SEED_USER_COUNT; i++) {
     // 170 numbers are the virtual-operator range; these are made up and never texted
     const mobile = '170' + String(10000000 + rng.int(0, 89999999)).padStart(8, '0')

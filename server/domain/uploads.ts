@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-
+// Uploaded pictures: what we take and which addresses name one of ours.
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 export interface ImageKind {
@@ -20,10 +18,11 @@ export function sniffImage(buf: Buffer): ImageKind | null {
 const UPLOAD_NAME_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /**
- * The stored name when `address` is a picture this server issued under /uploads/ (as an
- * absolute address of this server or as a path), else null.
+ * The file name when `address` names a picture under /uploads/ of this server: a path, or an
+ * absolute address on our public origin or on the host the request came to. Whether the file
+ * was really issued is for the uploads table to say (repositories/uploads.ts).
  */
-export function issuedUploadName(app: FastifyInstance, request: FastifyRequest, address: unknown, db: Database.Database = app.db): string | null {
+export function uploadNameOf(address: unknown, ours: { origin: string; host: string }): string | null {
   if (typeof address !== 'string' || address.length > 500) return null
   let path: string
   if (address.startsWith('/')) {
@@ -36,12 +35,10 @@ export function issuedUploadName(app: FastifyInstance, request: FastifyRequest, 
       return null
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-    const ours = new URL(app.publicOrigin(request))
-    if (url.host !== ours.host && url.host !== request.host) return null
+    if (url.host !== new URL(ours.origin).host && url.host !== ours.host) return null
     if (url.search || url.hash) return null
     path = url.pathname
   }
   const m = /^\/uploads\/([^/]+)$/.exec(path)
-  if (!m || !UPLOAD_NAME_RE.test(m[1])) return null
-  return db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(m[1]) ? m[1] : null
+  return m && UPLOAD_NAME_RE.test(m[1]) ? m[1] : null
 }

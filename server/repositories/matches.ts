@@ -1,8 +1,9 @@
-// Loads match rows with their teams and tournament and turns them into the answer records of the
-// app, with status and score as of the clock. Other areas (tournament and team match lists) use
-// the same builders so a match looks the same everywhere.
+// Match rows with their teams and tournament, and the answer records of the app built from them
+// with status and score as of the clock. Other areas (tournament and team match lists) add their
+// queries here and use the same builders, so a match looks the same everywhere.
 import type Database from 'better-sqlite3'
 import type {
+  ForecastItem,
   GameCode,
   GameTypeNumber,
   MatchInfo,
@@ -11,7 +12,8 @@ import type {
   MatchTeam,
   MatchTournament,
 } from '../../src/services/api/types/match'
-import { computeMatchState, effectiveMatchTime, type MatchState, type MatchTimeline } from './matchState'
+import { computeMatchState, type MatchState, type MatchTimeline } from '../live/matchState'
+import { type Addresses, pickName } from '../answers'
 
 const GAME_CODES: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
 
@@ -51,58 +53,27 @@ const SELECT = `
   LEFT JOIN teams h ON h.id = m.home_id
   LEFT JOIN teams a ON a.id = m.away_id`
 
-/**
- * Match rows with their teams and tournament. `where` is a fixed SQL condition written by the
- * caller (never built from request input); values go in `params`.
- */
-export function selectMatches(db: Database.Database, where: string, params: unknown[] = []): MatchJoinedRow[] {
-  return db.prepare(`${SELECT} WHERE ${where}`).all(...params) as MatchJoinedRow[]
+export interface ForecastRow extends ForecastItem {
+  side: 'home' | 'away'
 }
 
-export function matchById(db: Database.Database, id: number): MatchJoinedRow | undefined {
-  return selectMatches(db, 'm.id = ?', [id])[0]
+export function matchesRepository(db: Database.Database) {
+  const rows = (where: string) => db.prepare(`${SELECT} WHERE ${where}`)
+  const byId = rows('m.id = ?')
+  const ofGame = rows('m.game_type = ? AND ((m.rolling_period = 0 AND m.match_time >= ? AND m.match_time < ?) OR m.rolling_period > 0)')
+  const followed = rows('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
+  const forecasts = db.prepare('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
+  return {
+    byId: (id: number) => byId.get(id) as MatchJoinedRow | undefined,
+    /** A game's matches stored as starting in [from, to), and every rolling one (they move with the clock). */
+    ofGameBetween: (gameType: number, from: number, to: number) => ofGame.all(gameType, from, to) as MatchJoinedRow[],
+    /** The matches of one game a user follows. */
+    followedBy: (userId: number, gameType: number) => followed.all(userId, gameType) as MatchJoinedRow[],
+    forecasts: (matchId: number) => forecasts.all(matchId) as ForecastRow[],
+  }
 }
 
-/** Start time of a row as of the clock (rolling matches move). */
-export function matchTimeOf(row: MatchJoinedRow, nowMs: number): number {
-  return effectiveMatchTime(row, Math.floor(nowMs / 1000))
-}
-
-/** First non-empty of the names in the given order, or "--". */
-export function pickName(...names: (string | null | undefined)[]): string {
-  for (const n of names) if (n && n.trim()) return n
-  return '--'
-}
-
-/**
- * Picture addresses: real backends hand out a mix of relative paths and absolute addresses, and
- * the app must cope with both. Every second team logo and every third tournament logo is given
- * absolute. The origin must look like one; anything odd falls back to the relative path.
- */
-export class Addresses {
-  private readonly origin: string
-  constructor(origin: string) {
-    this.origin = /^https?:\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(origin) ? origin : ''
-  }
-  private absolute(path: string): string {
-    return this.origin && path.startsWith('/') ? this.origin + path : path
-  }
-  team(path: string | null | undefined, id: number): string {
-    if (!path) return ''
-    return id % 2 === 0 ? this.absolute(path) : path
-  }
-  tournament(path: string | null | undefined, id: number): string {
-    if (!path) return ''
-    return id % 3 === 0 ? this.absolute(path) : path
-  }
-  plain(path: string | null | undefined): string {
-    return path ?? ''
-  }
-  /** A page of the service's mobile site, always absolute: it is loaded in a frame. */
-  site(path: string): string {
-    return this.absolute(path)
-  }
-}
+export type MatchesRepository = ReturnType<typeof matchesRepository>
 
 function tournamentOf(row: MatchJoinedRow, addr: Addresses): MatchTournament {
   return {

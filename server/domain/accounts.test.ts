@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { assertMayComment, blockedUserIds, levelForExp, maskMobile, verifyPassword, hashPasswordSync } from './accounts'
-import { makeKit } from './testing'
+import { assertMayComment, levelForExp, maskMobile, verifyPassword, hashPasswordSync } from './accounts'
+import { startKit } from '../testkit'
+import { usersRepository } from '../repositories/users'
 
 describe('account helpers', () => {
   it.each([
@@ -27,12 +28,13 @@ describe('account helpers', () => {
   it('refuses comments from a banned user and lists blocks', async () => {
     expect(() => assertMayComment({ is_banned_comment: 1 })).toThrow('您已被禁止评论')
     expect(() => assertMayComment({ is_banned_comment: 0 })).not.toThrow()
-    const kit = await makeKit()
+    const kit = await startKit()
     try {
       const token = await kit.login()
       await kit.call('user/deny/update', { deny_user_id: 9, status: 1 }, token)
-      expect(blockedUserIds(kit.app.db, 1)).toEqual([9])
-      expect(blockedUserIds(kit.app.db, null)).toEqual([])
+      const users = usersRepository(kit.app.db)
+      expect(users.blockedUserIds(1)).toEqual([9])
+      expect(users.blockedUserIds(null)).toEqual([])
     } finally {
       await kit.close()
     }

@@ -1,5 +1,5 @@
-// Schema of the esports data, appended to the migration steps (server/db/migrations.ts).
-export const ESPORTS_SCHEMA = `
+// Tables of the esports data (migration step 2; never edit a step that has landed).
+export const ESPORTS_TABLES = `
   CREATE TABLE games (
     id INTEGER PRIMARY KEY,
     code TEXT NOT NULL UNIQUE,
