@@ -10,3 +10,8 @@ console.log(`\nbench: entry ${entry.ok ? 'within budget' : 'needs attention'}`)
 console.log('\n━━ Lighthouse ━━')
 const page = await lighthouse()
 console.log(`\nbench: lighthouse ${page.ok ? 'within budget' : 'needs attention'}`)
+
+console.log('\n━━ Backend load ━━')
+const { report: backendLoad } = await import('../bench/load.mjs')
+const loadRun = await backendLoad()
+console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'had failed requests'}`)
