@@ -2,6 +2,7 @@
 // figures depend on the machine, so they are read by people, never asserted.
 import { report as entrySize } from '../bench/entry-size.mjs'
 import { report as lighthouse } from '../bench/lighthouse.mjs'
+import { report as backendLoad } from '../bench/load.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
@@ -12,6 +13,5 @@ const page = await lighthouse()
 console.log(`\nbench: lighthouse ${page.ok ? 'within budget' : 'needs attention'}`)
 
 console.log('\n━━ Backend load ━━')
-const { report: backendLoad } = await import('../bench/load.mjs')
 const loadRun = await backendLoad()
 console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'had failed requests'}`)
