@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
@@ -7,8 +7,11 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { EnvelopeError, fail } from './envelope'
+import { clientErrorHandler, sendError } from './errors'
+import { formParser } from './plugins/form'
+import { limitConnections } from './plugins/connections'
 import { resolveSettings, type Settings } from './settings'
-import { dbPlugin } from './plugins/db'
+import { DataDirError, dbPlugin } from './plugins/db'
 import { signingHooks } from './plugins/signing'
 import { authHook } from './plugins/auth'
 import { MAX_UPLOAD_BYTES } from './domain/uploads'
@@ -45,17 +48,14 @@ export interface BuildOptions {
 export const publicDir = fileURLToPath(new URL('./public', import.meta.url))
 const defaultDist = fileURLToPath(new URL('../dist', import.meta.url))
 
-/** Form bodies: repeated names and names ending in [] become arrays. */
-export function parseForm(text: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const [rawName, value] of new URLSearchParams(text)) {
-    const isList = rawName.endsWith('[]')
-    const name = isList ? rawName.slice(0, -2) : rawName
-    const prev = out[name]
-    if (prev === undefined) out[name] = isList ? [value] : value
-    else out[name] = Array.isArray(prev) ? [...prev, value] : [prev, value]
-  }
-  return out
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?'
+const HOST_RE = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9A-Fa-f:.]{2,45}\\])(?::\\d{1,5})?$`)
+
+/** A host name, IPv4 or bracketed IPv6 address, with an optional port. */
+export function isWellFormedHost(host: unknown): boolean {
+  if (typeof host !== 'string' || host.length > 260 || !HOST_RE.test(host)) return false
+  const port = /:(\d+)$/.exec(host.startsWith('[') ? host.slice(host.indexOf(']')) : host)
+  return !port || Number(port[1]) <= 65535
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -67,45 +67,38 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     bodyLimit: 1024 * 1024,
     // forwarded headers are believed only behind a proxy we were told about (they steer rate limits and addresses)
     trustProxy: settings.trustProxy,
+    // slow or silent clients are dropped instead of holding a connection for ever
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // how often Node looks for requests past their time-outs (its default is every 30 s)
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 2))),
+    },
+    clientErrorHandler,
+    frameworkErrors: sendError,
+    // `true`, not Fastify's 'array': a one-element array must not pass as the scalar that was signed
+    ajv: { customOptions: { coerceTypes: true } },
   })
+  limitConnections(app.server, settings.connectionsPerAddress)
   const dataDir = resolve(options.dataDir)
   app.decorate('settings', settings)
   const clock = options.clock ?? (() => Date.now())
   app.decorate('clock', clock)
   app.decorate('nowSeconds', () => secondsOf(clock()))
   app.decorate('dataDir', dataDir)
-  app.decorate('publicOrigin', (request: import('fastify').FastifyRequest) =>
+  app.decorate('publicOrigin', (request: FastifyRequest) =>
     settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`,
   )
+  // the Host header goes into addresses we hand out, so only a well-formed host and port is served
+  app.addHook('onRequest', async (request) => {
+    if (!isWellFormedHost(request.host)) throw new EnvelopeError('请求地址无效', 400, 400)
+  })
 
   app.removeContentTypeParser('text/plain')
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseForm(body as string))
-    } catch (e) {
-      done(e as Error, undefined)
-    }
-  })
-
-  app.setErrorHandler((error: FastifyError | EnvelopeError, request, reply) => {
-    if (error instanceof EnvelopeError) {
-      // the picture upload's client shows a 403 body as it is, so that body is the message itself
-      if (error.httpStatus === 403 && request.routeOptions.config?.signedMultipart)
-        return reply.code(403).type('text/plain; charset=utf-8').send(error.envelope.message)
-      return reply.code(error.httpStatus).send(error.envelope)
-    }
-    const fe = error as FastifyError
-    if (fe.validation) {
-      const first = fe.validation[0]
-      const field = (first?.instancePath || '').replace(/^\//, '') || String((first?.params as Record<string, unknown>)?.missingProperty ?? '')
-      return reply.code(200).send(fail(field ? `参数错误：${field}` : '参数错误', 400))
-    }
-    if (fe.statusCode === 429) return reply.code(429).send(fail('请求过于频繁，请稍后再试', 429))
-    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail('不支持的请求格式', 415))
-    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求格式错误', fe.statusCode))
-    request.log.error({ err: { message: fe.message, code: fe.code } }, 'request failed')
-    return reply.code(500).send(fail('系统错误', 500))
-  })
+  formParser(app)
+  app.setErrorHandler(sendError)
 
   dbPlugin(app, dataDir)
 
@@ -136,7 +129,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // static files: generated pictures, emoji, uploads, the built app
   const uploadsDir = join(dataDir, 'uploads')
-  mkdirSync(uploadsDir, { recursive: true })
+  try {
+    mkdirSync(uploadsDir, { recursive: true })
+  } catch (e) {
+    throw new DataDirError(`DATA_DIR ${dataDir} cannot be used: the uploads folder cannot be created there (${(e as Error).message}).`)
+  }
   await app.register(fastifyStatic, { root: publicDir, prefix: '/static/', maxAge: '1d', index: false })
   await app.register(fastifyStatic, { root: join(publicDir, 'emoji'), prefix: '/emoji/', maxAge: '7d', index: false, decorateReply: false })
   await app.register(fastifyStatic, {

@@ -1,6 +1,7 @@
 import { buildServer } from './app'
 import { settingsFromEnv } from './settings'
 import { listenOptions, type ListenOptions } from './listen'
+import { DataDirError } from './plugins/db'
 
 let options: ListenOptions
 try {
@@ -11,7 +12,15 @@ try {
 }
 const { port, host, dataDir } = options
 
-const app = await buildServer({ dataDir, settings: settingsFromEnv(), logger: true })
+let app: Awaited<ReturnType<typeof buildServer>>
+try {
+  app = await buildServer({ dataDir, settings: settingsFromEnv(), logger: true })
+} catch (e) {
+  // an unusable data folder is the operator's to fix: say what and where, without a stack
+  if (!(e instanceof DataDirError)) throw e
+  console.error(e.message)
+  process.exit(1)
+}
 await app.listen({ port, host })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -25,6 +25,16 @@ export interface Settings {
   dayOffsetMinutes: number
   /** believe X-Forwarded-* headers (only when running behind a reverse proxy) */
   trustProxy: boolean
+  /** a request's headers must have arrived this long after its connection opened or its previous request ended */
+  headersTimeoutMs: number
+  /** a whole request, body included, must have arrived within this */
+  requestTimeoutMs: number
+  /** a connection with no traffic at all for this long is closed */
+  idleTimeoutMs: number
+  /** a kept-alive connection waits this long for its next request */
+  keepAliveTimeoutMs: number
+  /** open connections one client address may hold; 0 = no cap */
+  connectionsPerAddress: number
 }
 
 export const defaultSettings: Settings = {
@@ -44,6 +54,11 @@ export const defaultSettings: Settings = {
   authRateLimit: 60,
   dayOffsetMinutes: 480,
   trustProxy: false,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  connectionsPerAddress: 100,
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -79,6 +94,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   s.seed = int(env.SEED, defaultSettings.seed)
   s.authRateLimit = int(env.AUTH_RATE_LIMIT, defaultSettings.authRateLimit)
   s.dayOffsetMinutes = int(env.DAY_OFFSET_MINUTES, defaultSettings.dayOffsetMinutes)
+  s.headersTimeoutMs = int(env.HEADERS_TIMEOUT_MS, defaultSettings.headersTimeoutMs)
+  s.requestTimeoutMs = int(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs)
+  s.idleTimeoutMs = int(env.IDLE_TIMEOUT_MS, defaultSettings.idleTimeoutMs)
+  s.keepAliveTimeoutMs = int(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs)
+  s.connectionsPerAddress = int(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)
   return s
 }
 

@@ -28,18 +28,50 @@ export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'moxira.db'))
   db.pragma('journal_mode = WAL')
+  // with WAL, NORMAL loses no committed write when the process dies, only (at worst) the last
+  // ones on a power cut; a fair trade for a stand-in (see the README)
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 2000')
   return db
 }
 
+/** Errors that mean the data folder cannot be written (or read), as opposed to a fault in our code. */
+const STORAGE_CODES = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOENT', 'ENOTDIR', 'EEXIST', 'ENOSPC', 'EISDIR'])
+const isStorageProblem = (e: unknown) => {
+  const code = String((e as { code?: unknown })?.code ?? '')
+  return STORAGE_CODES.has(code) || /^SQLITE_(READONLY|CANTOPEN|IOERR|FULL|PERM|NOTADB|CORRUPT)/.test(code)
+}
+
+/** Thrown when the data folder is unusable; its message says what and where, for the console. */
+export class DataDirError extends Error {}
+
+/** Opens, migrates and seeds the database; a data folder that cannot be written ends with a clear DataDirError. */
+export function prepareDatabase(dataDir: string, run: (db: Database.Database) => void): Database.Database {
+  let db: Database.Database | undefined
+  try {
+    db = openDatabase(dataDir)
+    migrate(db)
+    run(db)
+    return db
+  } catch (e) {
+    db?.close()
+    if (!isStorageProblem(e)) throw e
+    const reason = (e as Error).message
+    throw new DataDirError(
+      `DATA_DIR ${dataDir} cannot be used: the database there cannot be created or written (${reason}). ` +
+        'Point DATA_DIR at a folder this process may write to.',
+    )
+  }
+}
+
 export function dbPlugin(app: FastifyInstance, dataDir: string): void {
-  const db = openDatabase(dataDir)
-  migrate(db)
   const now = app.clock()
-  // the demo accounts first, so they keep the lowest ids
-  usersRepository(db).ensureAccounts(app.settings, secondsOf(now))
-  runSeeds(db, app.settings.seed, now)
+  const db = prepareDatabase(dataDir, (db) => {
+    // the demo accounts first, so they keep the lowest ids
+    usersRepository(db).ensureAccounts(app.settings, secondsOf(now))
+    runSeeds(db, app.settings.seed, now)
+  })
   app.decorate('db', db)
   app.addHook('onClose', async () => {
     db.close()

@@ -1,7 +1,7 @@
 // Follow area: following matches (and users), all for the signed-in user.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int, limit, page } from '../schema'
+import { body, id, int, limit, page } from '../schema'
 import type { FollowListAnswer, FollowStatusAnswer, FollowUpdateAnswer } from '../../src/services/api/types/follow'
 import { Addresses } from '../answers'
 import { signedInUser } from '../plugins/auth'
@@ -20,7 +20,7 @@ export default async function followRoutes(app: FastifyInstance) {
     '/follow/update',
     {
       schema: body(
-        { matchId: int(1), type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: int(1) },
+        { matchId: id, type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: id },
         ['type', 'status'],
       ),
       config: { auth: 'required' },
@@ -50,7 +50,7 @@ export default async function followRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { matchId: number; type: number } }>(
     '/follow/status',
-    { schema: body({ matchId: int(1), type: int(1, 4) }, ['matchId', 'type']), config: { auth: 'required' } },
+    { schema: body({ matchId: id, type: int(1, 4) }, ['matchId', 'type']), config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const match = matches.byId(request.body.matchId)

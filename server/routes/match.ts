@@ -1,7 +1,7 @@
 // Match area: the schedule, one match, and its intelligence.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int } from '../schema'
+import { body, id, int } from '../schema'
 import type {
   ForecastKind,
   GameCode,
@@ -87,7 +87,7 @@ export default async function matchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { id: number; type: GameCode } }>(
     '/match/info',
-    { schema: body({ id: int(1), type: gameCodeSchema }, ['id', 'type']) },
+    { schema: body({ id, type: gameCodeSchema }, ['id', 'type']) },
     async (request) => {
       const row = matches.byId(request.body.id)
       // ids are unique across games, but a match asked for under another game does not exist there
@@ -98,7 +98,7 @@ export default async function matchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { matchId: number } }>(
     '/match/forecast',
-    { schema: body({ matchId: int(1) }, ['matchId']) },
+    { schema: body({ matchId: id }, ['matchId']) },
     async (request) => {
       const row = matches.byId(request.body.matchId)
       if (!row) reject('比赛不存在')

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int, str } from '../schema'
+import { body, id, int, str } from '../schema'
 import { agreements } from '../domain/agreements'
 import { reportsRepository } from '../repositories/reports'
 import type { AgreeInfo, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
@@ -35,7 +35,7 @@ export default async function systemRoutes(app: FastifyInstance) {
   const reports = reportsRepository(app.db)
   app.post<{ Body: { reason?: string; type: number; thread_id?: number; reply_id?: number } }>(
     '/reports',
-    { schema: body({ reason: str(100), type: int(1, 2), thread_id: int(1), reply_id: int(1) }, ['type']), config: { auth: 'optional' } },
+    { schema: body({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), config: { auth: 'optional' } },
     async (request) => {
       const { type, thread_id, reply_id } = request.body
       const target = type === 1 ? thread_id : reply_id

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { ok, reject } from '../envelope'
-import { body, int, isMobile, limit, page, str } from '../schema'
+import { body, id, int, isMobile, limit, page, str } from '../schema'
 import { verifyPassword } from '../domain/accounts'
 import { CODE_INTERVAL_SECONDS } from '../domain/sms'
 import { bearerToken, signedInUser } from '../plugins/auth'
@@ -166,7 +166,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { uid?: number; type?: number } }>(
     '/user/bannedComment',
-    { schema: body({ uid: int(1), type: int(0, 1) }, ['uid', 'type']), config: { auth: 'required' } },
+    { schema: body({ uid: id, type: int(0, 1) }, ['uid', 'type']), config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       if (!me.is_manage) reject('无权操作', 403)
@@ -186,7 +186,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { deny_user_id?: number; status?: number } }>(
     '/user/deny/update',
-    { schema: body({ deny_user_id: int(1), status: int(0, 1) }, ['deny_user_id', 'status']), config: { auth: 'required' } },
+    { schema: body({ deny_user_id: id, status: int(0, 1) }, ['deny_user_id', 'status']), config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       const { deny_user_id: target, status } = request.body as { deny_user_id: number; status: number }
