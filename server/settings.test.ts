@@ -18,6 +18,8 @@ describe('settings', () => {
     [{ OFFER_VERSION: '2.1.0', OFFER_MANDATORY: '1' }, { offerVersion: '2.1.0', offerMandatory: true }],
     [{ AUTH_RATE_LIMIT: 'many' }, { authRateLimit: defaultSettings.authRateLimit }],
     [{ APP_SECRET: '' }, { appSecret: defaultSettings.appSecret }],
+    [{ HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '9000', IDLE_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '100' }, { headersTimeoutMs: 2000, requestTimeoutMs: 9000, idleTimeoutMs: 7000, keepAliveTimeoutMs: 100 }],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, { connectionsPerAddress: 0 }],
   ])('read %j from the environment', (env, expected) => {
     expect(resolveSettings(settingsFromEnv(env))).toMatchObject(expected)
   })
