@@ -2,10 +2,13 @@
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
 import { ACCOUNTS_TABLES } from './tables/accounts'
 import { ESPORTS_TABLES } from './tables/esports'
+import { LIBRARY_TABLES } from './tables/library'
 
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
   ACCOUNTS_TABLES,
   // 2: esports data: games, tournaments, teams, players, matches, intelligence, follows
   ESPORTS_TABLES,
+  // 3: data library: tournament stages, transfers, team honours
+  LIBRARY_TABLES,
 ]

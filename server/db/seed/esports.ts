@@ -26,7 +26,7 @@ export const SCHEDULE_DAYS = 6
 export const ROLLING_PERIOD = 7200
 
 /** Game length ranges in seconds. */
-const LENGTHS: Record<GameCodeName, [number, number]> = {
+export const LENGTHS: Record<GameCodeName, [number, number]> = {
   lol: [1500, 2400],
   dota2: [1800, 3000],
   csgo: [1800, 3300],
@@ -34,7 +34,7 @@ const LENGTHS: Record<GameCodeName, [number, number]> = {
 }
 
 /** Start times within a day, seconds after Shanghai midnight. */
-const SLOTS = [10, 11.5, 13, 14.5, 16, 17.5, 19, 20.5, 22].map((h) => h * 3600)
+export const SLOTS = [10, 11.5, 13, 14.5, 16, 17.5, 19, 20.5, 22].map((h) => h * 3600)
 
 const STAGES_EARLY = ['小组赛', '常规赛', '常规赛', '入围赛']
 const STAGES_LATE = ['常规赛', '季后赛', '半决赛', '决赛']
@@ -77,7 +77,7 @@ interface PlannedMatch {
   stage: string
 }
 
-function makeResults(rng: Rng, box: number, fullLength = false): string {
+export function makeResults(rng: Rng, box: number, fullLength = false): string {
   const need = Math.ceil(box / 2)
   for (;;) {
     const p = 0.35 + rng.float() * 0.3
@@ -97,7 +97,7 @@ function makeResults(rng: Rng, box: number, fullLength = false): string {
   }
 }
 
-function makeLengths(rng: Rng, game: GameCodeName, count: number): number[] {
+export function makeLengths(rng: Rng, game: GameCodeName, count: number): number[] {
   const [lo, hi] = LENGTHS[game]
   return Array.from({ length: count }, () => rng.int(lo, hi))
 }

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { createRng, hashSeed, type Rng } from './rng'
 import { seedUsers } from './users'
 import { seedEsports } from './esports'
+import { seedLibrary } from './library'
 
 /** `now` is the server clock in milliseconds at seeding time. */
 export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
@@ -11,6 +12,7 @@ export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
 const seeds: [area: string, fn: SeedFn][] = [
   ['users', seedUsers],
   ['esports', seedEsports],
+  ['library', seedLibrary],
 ]
 
 export function runSeeds(db: Database.Database, seed: number, now: number): void {
