@@ -22,6 +22,7 @@ import uploadRoutes from './routes/upload'
 import h5Routes from './routes/h5'
 import matchRoutes from './routes/match'
 import followRoutes from './routes/follow'
+import libraryRoutes from './routes/library'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(uploadRoutes)
       await api.register(matchRoutes)
       await api.register(followRoutes)
+      await api.register(libraryRoutes)
       api.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`, 404)))
     },
     { prefix: '/api' },

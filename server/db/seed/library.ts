@@ -34,21 +34,31 @@ interface TeamRow {
 }
 
 const SEASONS = [
-  { zh: '冬季赛', en: 'Winter' }, { zh: '春季赛', en: 'Spring' }, { zh: '夏季赛', en: 'Summer' }, { zh: '秋季赛', en: 'Autumn' },
+  { zh: '春季赛', en: 'Spring' }, { zh: '夏季赛', en: 'Summer' }, { zh: '秋季赛', en: 'Autumn' }, { zh: '冬季赛', en: 'Winter' },
 ]
 
-/** Names of an earlier edition: the stem, the year and the season it started in (Shanghai dates). */
-function editionNames(stem: { stem_zh: string; stem_en: string }, start: number): { name_zh: string; name_en: string } {
-  const d = new Date((start + 8 * 3600) * 1000)
-  const season = SEASONS[Math.floor(((d.getUTCMonth() + 1) % 12) / 3)]
-  const year = d.getUTCFullYear()
-  return { name_zh: `${stem.stem_zh} ${year} ${season.zh}`, name_en: `${stem.stem_en} ${year} ${season.en}` }
+/**
+ * Names of the edition `back` seasons before the one of the schedule (whose year is `year`), so
+ * that no two editions of a tournament share a name.
+ */
+function shanghaiYear(sec: number): number {
+  return new Date((sec + 8 * 3600) * 1000).getUTCFullYear()
+}
+
+export function editionNames(stem: { stem_zh: string; stem_en: string; season_zh: string }, year: number, back: number): { name_zh: string; name_en: string } {
+  const at = SEASONS.findIndex((x) => x.zh === stem.season_zh) - back
+  const season = SEASONS[((at % 4) + 4) % 4]
+  const y = year + Math.floor(at / 4)
+  return { name_zh: `${stem.stem_zh} ${y} ${season.zh}`, name_en: `${stem.stem_en} ${y} ${season.en}` }
 }
 
 export function seedLibrary(db: Database.Database, rng: Rng, now: number): void {
   const catalog = buildCatalog()
   const today = dayStart(Math.floor(now / 1000))
 
+  const scheduleYear = new Map(
+    (db.prepare('SELECT id, start_time FROM tournaments').all() as { id: number; start_time: number }[]).map((r) => [r.id, shanghaiYear(r.start_time)]),
+  )
   const teams = db.prepare('SELECT id, game_type, logo, name_zh, abbr_zh, abbr_en FROM teams ORDER BY id').all() as TeamRow[]
   const teamsOf = (game: number) => teams.filter((t) => t.game_type === game)
 
@@ -72,7 +82,7 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number): void 
       const slot = (k - 1) * 5 + stemIndex
       const end = today - (45 + slot * (EDITION_DAYS + 2)) * DAY_SECONDS + 23 * 3600
       const start = end - 23 * 3600 - EDITION_DAYS * DAY_SECONDS
-      const names = editionNames(t, start)
+      const names = editionNames(t, scheduleYear.get(t.id) ?? shanghaiYear(start), k)
       // two editions per game are known only by their English name
       const englishOnly = k === 2 && stemIndex < 2
       const info = insertTournament.run({
@@ -99,7 +109,8 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number): void 
         const isFinal = d === EDITION_DAYS
         const stage = isFinal ? '决赛' : d >= 16 ? '季后赛' : '常规赛'
         const pool = rng.shuffle(members)
-        const times = isFinal ? [19 * 3600] : [17 * 3600, 20 * 3600]
+        // the opening day has three matches, so a page of the calendar can end inside a day
+        const times = isFinal ? [19 * 3600] : d === 0 ? [14 * 3600, 17 * 3600, 20 * 3600] : [17 * 3600, 20 * 3600]
         times.forEach((at, i) => {
           const home = pool[i * 2]
           const away = pool[i * 2 + 1]

@@ -1,4 +1,7 @@
-// Answer records of the tournament area (data library). Screens add the fields they read.
+// Answer records and request fields of the tournament area (data library). The stand-in builds
+// its answers with these same types.
+import type { PageRequest } from './common'
+import type { GameCode } from './match'
 
 export type TournamentStatType = 'team' | 'player' | 'hero' | 'map'
 
@@ -14,43 +17,77 @@ export interface NamedRecord {
 export interface TournamentListItem extends NamedRecord {
   id: number
   logo: string
-  /** Unix seconds */
-  start_time: number
-  end_time: number
   /** 1 not started, 2 in progress, 3 finished */
   status_id: number
-  price_pool: string
-  city_name: string
+  /** Unix seconds, 0 when not known */
+  start_time: number
+  end_time: number
 }
 
 /** `data` of tournament/info. */
 export interface TournamentInfo extends TournamentListItem {
+  game_type: number
   cover: string
+  /** "0" when there is none */
+  city_name: string
+  /** prize money as text; "0" when there is none */
+  price_pool: string
 }
 
 /** One team of tournament/team. */
-export interface TournamentTeam extends NamedRecord {
-  id: number
-  logo: string
+export interface TournamentTeam {
+  team_id: number
+  team_logo: string
+  team_abbr_zh: string
+  team_abbr_en: string
+  /** Chinese full name */
+  team_name: string
+  team_name_en: string
 }
 
-/** One row of a standings table. */
+export interface TournamentStage {
+  id: number
+  name_zh: string
+}
+
+/** One row of a stage's standings. */
 export interface TournamentRankRow {
+  id: number
+  stage_id: number
   team_id: number
-  team_name: string
-  team_logo: string
+  team: NamedRecord
   win: number
+  equal: number
   lose: number
-  equal?: number
   score: number
 }
 
-/** One stage of tournament/rank with its table. */
-export interface TournamentRankStage {
-  stage_id: number
-  name: string
+/** `data` of tournament/rank. */
+export interface TournamentRank {
+  stage: TournamentStage[]
   list: TournamentRankRow[]
 }
 
-/** `data` of tournament/rank. */
-export type TournamentRank = TournamentRankStage[]
+/**
+ * One row of a leaderboard (stat/tournament/<board>/<game>): the subject's id, names and picture
+ * (team_*, player_*, hero_* or map_* fields) and one field per statistic of the board.
+ */
+export interface TournamentStatRow {
+  tournament_id: number
+  [field: string]: string | number
+}
+
+export interface TournamentListRequest extends PageRequest {
+  gameType: GameCode
+}
+
+export interface TournamentRequest {
+  gameType: GameCode
+  tournamentId: number | string
+}
+
+export interface TournamentMatchRequest extends PageRequest, TournamentRequest {}
+
+export interface TournamentStatRequest {
+  tournamentId: number | string
+}

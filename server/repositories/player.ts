@@ -1,0 +1,140 @@
+// Player area: one player, the matches of the player's team with what the player did in them,
+// and the heroes the player used.
+import type Database from 'better-sqlite3'
+import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../src/services/api/types/player'
+import { Addresses, pickName, selectMatches, teamName, withState } from '../live/matchRecords'
+import { performanceOf } from '../live/performance'
+
+/** How many of the latest played matches the match tab lists. */
+export const PLAYER_MATCHES = 20
+
+interface PlayerRow {
+  id: number
+  team_id: number | null
+  game_type: number
+  logo: string
+  name_zh: string
+  name_en: string
+  abbr_zh: string
+  abbr_en: string
+  real_name: string
+  position: number
+  birthday: number
+  country_name: string
+  t_logo: string | null
+  t_name_zh: string | null
+  t_name_en: string | null
+  t_abbr_zh: string | null
+  t_abbr_en: string | null
+}
+
+function playerRow(db: Database.Database, id: number, gameType: number): PlayerRow | undefined {
+  return db
+    .prepare(
+      `SELECT p.*, t.logo AS t_logo, t.name_zh AS t_name_zh, t.name_en AS t_name_en, t.abbr_zh AS t_abbr_zh, t.abbr_en AS t_abbr_en
+       FROM players p LEFT JOIN teams t ON t.id = p.team_id WHERE p.id = ? AND p.game_type = ?`,
+    )
+    .get(id, gameType) as PlayerRow | undefined
+}
+
+export function playerExists(db: Database.Database, id: number, gameType: number): boolean {
+  return playerRow(db, id, gameType) !== undefined
+}
+
+export function playerInfo(db: Database.Database, id: number, gameType: number, addr: Addresses): PlayerInfo | undefined {
+  const p = playerRow(db, id, gameType)
+  if (!p) return undefined
+  return {
+    id: p.id,
+    logo: addr.plain(p.logo),
+    name_zh: p.name_zh,
+    name_en: p.name_en,
+    abbr_zh: p.abbr_zh,
+    abbr_en: p.abbr_en,
+    real_name: p.real_name,
+    position: p.position,
+    country_name: p.country_name,
+    birthday: p.birthday,
+    team_id: p.team_id ?? 0,
+    team_logo: p.team_id ? addr.team(p.t_logo, p.team_id) : '',
+    team_abbr: p.t_abbr_zh ?? '',
+    team_abbr_en: p.t_abbr_en ?? '',
+    team_name: p.t_name_zh ?? '',
+    team_name_en: p.t_name_en ?? '',
+  }
+}
+
+/** The latest matches the player's team has played or is playing, with the player's figures. */
+export function playerMatches(db: Database.Database, id: number, gameType: number, nowMs: number, addr: Addresses): PlayerMatch[] {
+  const p = playerRow(db, id, gameType)
+  if (!p?.team_id) return []
+  const teamId = p.team_id
+  const played = withState(selectMatches(db, 'm.home_id = ? OR m.away_id = ?', [teamId, teamId]), nowMs)
+    .filter(({ state }) => state.status === 2 || state.status === 3)
+    .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
+    .slice(0, PLAYER_MATCHES)
+  return played.map(({ row, state }) => {
+    const home = row.home_id === teamId
+    const mine = home ? state.home_score : state.away_score
+    const theirs = home ? state.away_score : state.home_score
+    const finished = state.status === 3
+    const perf = performanceOf(gameType, row.id, id, finished && mine > theirs, Math.max(1, state.box_num))
+    const thing = (t: { id: number; name: string; logo: string }) => ({ id: t.id, name: t.name, logo: addr.plain(t.logo) })
+    const out: PlayerMatch = {
+      id: row.id,
+      match_time: state.match_time,
+      status_id: state.status,
+      box: row.box,
+      tournament_id: row.tournament_id,
+      tournament_name: pickName(row.t_abbr_zh, row.t_abbr_en, row.t_name_zh, row.t_name_en),
+      home_id: row.home_id,
+      away_id: row.away_id,
+      home_name: teamName(row, 'h'),
+      away_name: teamName(row, 'a'),
+      home_logo: addr.team(row.h_logo, row.home_id),
+      away_logo: addr.team(row.a_logo, row.away_id),
+      home_score: state.home_score,
+      away_score: state.away_score,
+      result: finished ? (mine > theirs ? '胜' : '负') : '',
+      kill: perf.kill,
+      death: perf.death,
+      assist: perf.assist,
+    }
+    if (perf.hero) {
+      out.hero_id = perf.hero.id
+      out.hero_name = perf.hero.name
+      out.hero_logo = addr.plain(perf.hero.logo)
+      out.equipment_list = perf.items.map(thing)
+      if (perf.spells.length) out.spell_list = perf.spells.map(thing)
+    }
+    if (perf.map) {
+      out.map_name = perf.map.name
+      out.rating = perf.rating
+    }
+    return out
+  })
+}
+
+export function playerHeroes(db: Database.Database, id: number, gameType: number, nowMs: number, addr: Addresses): PlayerHero[] {
+  const byHero = new Map<number, PlayerHero & { k: number; d: number; a: number }>()
+  for (const m of playerMatches(db, id, gameType, nowMs, addr)) {
+    if (!m.hero_id) continue
+    let h = byHero.get(m.hero_id)
+    if (!h) {
+      h = { hero_id: m.hero_id, hero_name: m.hero_name ?? '', hero_logo: m.hero_logo ?? '', match_count: 0, win_count: 0, win_rate: '0%', kda: '0', k: 0, d: 0, a: 0 }
+      byHero.set(m.hero_id, h)
+    }
+    h.match_count++
+    if (m.result === '胜') h.win_count++
+    h.k += m.kill
+    h.d += m.death
+    h.a += m.assist
+  }
+  return [...byHero.values()]
+    .sort((a, b) => b.match_count - a.match_count || a.hero_id - b.hero_id)
+    .map(({ k, d, a, ...h }) => ({
+      ...h,
+      win_rate: `${((h.win_count / h.match_count) * 100).toFixed(1)}%`,
+      kda: ((k + a) / Math.max(1, d)).toFixed(2),
+    }))
+}
