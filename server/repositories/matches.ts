@@ -62,6 +62,8 @@ export function matchesRepository(db: Database.Database) {
   const byId = rows('m.id = ?')
   const ofGame = rows('m.game_type = ? AND ((m.rolling_period = 0 AND m.match_time >= ? AND m.match_time < ?) OR m.rolling_period > 0)')
   const followed = rows('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
+  const ofTournament = rows('m.tournament_id = ?')
+  const ofTeam = rows('m.home_id = ? OR m.away_id = ?')
   const forecasts = db.prepare('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
   return {
     byId: (id: number) => byId.get(id) as MatchJoinedRow | undefined,
@@ -69,6 +71,10 @@ export function matchesRepository(db: Database.Database) {
     ofGameBetween: (gameType: number, from: number, to: number) => ofGame.all(gameType, from, to) as MatchJoinedRow[],
     /** The matches of one game a user follows. */
     followedBy: (userId: number, gameType: number) => followed.all(userId, gameType) as MatchJoinedRow[],
+    /** Every match of a tournament. */
+    ofTournament: (tournamentId: number) => ofTournament.all(tournamentId) as MatchJoinedRow[],
+    /** Every match a team plays in. */
+    ofTeam: (teamId: number) => ofTeam.all(teamId, teamId) as MatchJoinedRow[],
     forecasts: (matchId: number) => forecasts.all(matchId) as ForecastRow[],
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../live/testkit'
+import { startKit, type Kit } from '../testkit'
 import { dayText } from '../live/days'
 import { statKeys, boardsOf } from '../../src/services/api/types/leaderboard'
 import type { MatchListItem } from '../../src/services/api/types/match'
@@ -13,7 +13,7 @@ const GAMES = ['lol', 'dota2', 'csgo', 'kog'] as const
 
 let kit: Kit
 beforeAll(async () => {
-  kit = await startKit(NOW)
+  kit = await startKit({ now: NOW, host: 'demo.test:8080' })
 })
 afterAll(() => kit.close())
 

@@ -2,7 +2,8 @@
 // and the heroes the player used.
 import type Database from 'better-sqlite3'
 import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../src/services/api/types/player'
-import { Addresses, pickName, selectMatches, teamName, withState } from '../live/matchRecords'
+import { type Addresses, pickName } from '../answers'
+import { matchesRepository, teamName, withState } from './matches'
 import { performanceOf } from '../live/performance'
 
 /** How many of the latest played matches the match tab lists. */
@@ -28,48 +29,12 @@ interface PlayerRow {
   t_abbr_en: string | null
 }
 
-function playerRow(db: Database.Database, id: number, gameType: number): PlayerRow | undefined {
-  return db
-    .prepare(
-      `SELECT p.*, t.logo AS t_logo, t.name_zh AS t_name_zh, t.name_en AS t_name_en, t.abbr_zh AS t_abbr_zh, t.abbr_en AS t_abbr_en
-       FROM players p LEFT JOIN teams t ON t.id = p.team_id WHERE p.id = ? AND p.game_type = ?`,
-    )
-    .get(id, gameType) as PlayerRow | undefined
-}
-
-export function playerExists(db: Database.Database, id: number, gameType: number): boolean {
-  return playerRow(db, id, gameType) !== undefined
-}
-
-export function playerInfo(db: Database.Database, id: number, gameType: number, addr: Addresses): PlayerInfo | undefined {
-  const p = playerRow(db, id, gameType)
-  if (!p) return undefined
-  return {
-    id: p.id,
-    logo: addr.plain(p.logo),
-    name_zh: p.name_zh,
-    name_en: p.name_en,
-    abbr_zh: p.abbr_zh,
-    abbr_en: p.abbr_en,
-    real_name: p.real_name,
-    position: p.position,
-    country_name: p.country_name,
-    birthday: p.birthday,
-    team_id: p.team_id ?? 0,
-    team_logo: p.team_id ? addr.team(p.t_logo, p.team_id) : '',
-    team_abbr: p.t_abbr_zh ?? '',
-    team_abbr_en: p.t_abbr_en ?? '',
-    team_name: p.t_name_zh ?? '',
-    team_name_en: p.t_name_en ?? '',
-  }
-}
-
 /** The latest matches the player's team has played or is playing, with the player's figures. */
-export function playerMatches(db: Database.Database, id: number, gameType: number, nowMs: number, addr: Addresses): PlayerMatch[] {
-  const p = playerRow(db, id, gameType)
+function matchesOf(matches: ReturnType<typeof matchesRepository>, p: PlayerRow | undefined, gameType: number, nowMs: number, addr: Addresses): PlayerMatch[] {
   if (!p?.team_id) return []
+  const id = p.id
   const teamId = p.team_id
-  const played = withState(selectMatches(db, 'm.home_id = ? OR m.away_id = ?', [teamId, teamId]), nowMs)
+  const played = withState(matches.ofTeam(teamId), nowMs)
     .filter(({ state }) => state.status === 2 || state.status === 3)
     .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
     .slice(0, PLAYER_MATCHES)
@@ -115,9 +80,9 @@ export function playerMatches(db: Database.Database, id: number, gameType: numbe
   })
 }
 
-export function playerHeroes(db: Database.Database, id: number, gameType: number, nowMs: number, addr: Addresses): PlayerHero[] {
+function heroesOf(played: PlayerMatch[]): PlayerHero[] {
   const byHero = new Map<number, PlayerHero & { k: number; d: number; a: number }>()
-  for (const m of playerMatches(db, id, gameType, nowMs, addr)) {
+  for (const m of played) {
     if (!m.hero_id) continue
     let h = byHero.get(m.hero_id)
     if (!h) {
@@ -138,3 +103,45 @@ export function playerHeroes(db: Database.Database, id: number, gameType: number
       kda: ((k + a) / Math.max(1, d)).toFixed(2),
     }))
 }
+
+export function playersRepository(db: Database.Database) {
+  const matches = matchesRepository(db)
+  const one = db.prepare(
+    `SELECT p.*, t.logo AS t_logo, t.name_zh AS t_name_zh, t.name_en AS t_name_en, t.abbr_zh AS t_abbr_zh, t.abbr_en AS t_abbr_en
+     FROM players p LEFT JOIN teams t ON t.id = p.team_id WHERE p.id = ? AND p.game_type = ?`,
+  )
+  const row = (id: number, gameType: number) => one.get(id, gameType) as PlayerRow | undefined
+  return {
+    exists: (id: number, gameType: number) => row(id, gameType) !== undefined,
+
+    info(id: number, gameType: number, addr: Addresses): PlayerInfo | undefined {
+      const p = row(id, gameType)
+      if (!p) return undefined
+      return {
+        id: p.id,
+        logo: addr.plain(p.logo),
+        name_zh: p.name_zh,
+        name_en: p.name_en,
+        abbr_zh: p.abbr_zh,
+        abbr_en: p.abbr_en,
+        real_name: p.real_name,
+        position: p.position,
+        country_name: p.country_name,
+        birthday: p.birthday,
+        team_id: p.team_id ?? 0,
+        team_logo: p.team_id ? addr.team(p.t_logo, p.team_id) : '',
+        team_abbr: p.t_abbr_zh ?? '',
+        team_abbr_en: p.t_abbr_en ?? '',
+        team_name: p.t_name_zh ?? '',
+        team_name_en: p.t_name_en ?? '',
+      }
+    },
+
+    matches: (id: number, gameType: number, nowMs: number, addr: Addresses) => matchesOf(matches, row(id, gameType), gameType, nowMs, addr),
+
+    /** The heroes of the matches the match tab lists, most played first. */
+    heroes: (id: number, gameType: number, nowMs: number, addr: Addresses) => heroesOf(matchesOf(matches, row(id, gameType), gameType, nowMs, addr)),
+  }
+}
+
+export type PlayersRepository = ReturnType<typeof playersRepository>
