@@ -12,6 +12,7 @@ const steps: [script: string, what: string][] = [
   ['scripts/make-badges.ts', 'level badges and default avatars'],
   ['scripts/make-art.ts', 'default avatar and match backgrounds'],
   ['scripts/make-logos.ts', 'team logos, tournament emblems and covers'],
+  ['scripts/make-heroes.ts', 'heroes, items, spells and maps of the live data'],
 ]
 
 for (const [script, what] of steps) {

@@ -11,10 +11,13 @@ import type {
   MatchListTournament,
   TeamForecast,
 } from '../../src/services/api/types/match'
+import type { MatchLiveRequest } from '../../src/services/api/types/live'
 import { DAY_SECONDS, dayStart, parseDay } from '../live/days'
 import { Addresses, pickName } from '../answers'
 import { secondsOf } from '../clock'
-import { listItem, matchesRepository, matchInfo, withState } from '../repositories/matches'
+import { listItem, matchesRepository, matchInfo, teamName, withState } from '../repositories/matches'
+import { liveRepository } from '../repositories/live'
+import { matchLive } from '../live/liveGames'
 import { computeMatchState } from '../live/matchState'
 
 export const GAME_CODE_LIST: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
@@ -93,6 +96,32 @@ export default async function matchRoutes(app: FastifyInstance) {
       // ids are unique across games, but a match asked for under another game does not exist there
       if (!row || row.game_type !== GAME_CODE_LIST.indexOf(request.body.type) + 1) reject('比赛不存在')
       return ok(matchInfo(row, computeMatchState(row, app.clock()), addresses(request)))
+    },
+  )
+
+  const rosters = liveRepository(app.db)
+  app.post<{ Body: MatchLiveRequest }>(
+    '/match/live',
+    { schema: body({ id: int(1), type: gameCodeSchema, box_num: int(0, 99) }, ['id', 'type']) },
+    async (request) => {
+      const { id, type, box_num } = request.body
+      const row = matches.byId(Number(id))
+      if (!row || row.game_type !== GAME_CODE_LIST.indexOf(type) + 1) reject('比赛不存在')
+      const addr = addresses(request)
+      const team = (side: 'h' | 'a') => {
+        const teamId = side === 'h' ? row.home_id : row.away_id
+        return {
+          id: teamId,
+          logo: addr.team(row[`${side}_logo`], teamId),
+          name_zh: row[`${side}_name_zh`] ?? '',
+          name_en: row[`${side}_name_en`] ?? '',
+          team_name: teamName(row, side),
+          players: rosters.startingFive(teamId),
+        }
+      }
+      const data = matchLive(row, type, box_num || 1, app.clock(), { home: team('h'), away: team('a') })
+      if (!data) reject('比赛尚未开始')
+      return ok(data)
     },
   )
 

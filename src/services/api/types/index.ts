@@ -1,6 +1,7 @@
 // Every answer record, by area.
 export * from './common'
 export * from './match'
+export * from './live'
 export * from './follow'
 export * from './tournament'
 export * from './team'
