@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
+import type { Envelope } from '../src/services/api/types/common'
 
 /**
  * The stand-in backend's days are China days; the test browser is a phone there, and the
@@ -18,11 +19,7 @@ type ServerOptions = Parameters<typeof buildServer>[0]
 export type StackSettings = NonNullable<ServerOptions['settings']>
 type App = Awaited<ReturnType<typeof buildServer>>
 
-export interface Envelope<T = any> {
-  status: number
-  message: string
-  data: T
-}
+export type { Envelope }
 
 export interface Stack {
   /** base address of the app and the API, with a trailing slash: http://127.0.0.1:<port>/ */

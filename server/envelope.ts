@@ -1,9 +1,7 @@
-// The one answer shape of every /api endpoint.
-export interface Envelope<T = unknown> {
-  status: number
-  message: string
-  data: T
-}
+// The one answer shape of every /api endpoint: the app's own type.
+import type { Envelope } from '../src/services/api/types/common'
+
+export type { Envelope }
 
 export function ok<T>(data: T, message = 'success'): Envelope<T> {
   return { status: 200, message, data }

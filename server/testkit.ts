@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { CLIENT_TIMESTAMP_OFFSET, computeSign } from './plugins/sign'
+import { signFields } from '../src/services/signing'
 import type { Settings } from './settings'
 import { secondsOf } from './clock'
 import { smsRepository } from './repositories/sms'
@@ -60,11 +60,7 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
     distDir: options.distDir ?? join(dataDir, 'no-dist'),
   })
   await app.ready()
-  const sign = (data: Record<string, unknown> = {}, at = clock.now) => {
-    const d: Record<string, unknown> = { ...data, appkey: app.settings.appKey, timestamp: Math.round(at / 1000) + CLIENT_TIMESTAMP_OFFSET }
-    d.sign = computeSign(d, app.settings.appSecret)
-    return d
-  }
+  const sign = (data: Record<string, unknown> = {}, at = clock.now): Record<string, unknown> => signFields({ ...data }, app.settings, at)
   const call = async <T = any>(path: string, data: Record<string, unknown> = {}, token?: string): Promise<Answer<T>> => {
     const r = await app.inject({
       method: 'POST',

@@ -1,33 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+// The backend's check of a request's signature; the signing itself is the app's own module.
+import { timingSafeEqual } from 'node:crypto'
+import { computeSign, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
 
-/** Text form of one field in the signed text, or null when the field is left out. */
-function signedValue(value: unknown): string | null {
-  if (value === undefined || value === null) return null
-  if (typeof value === 'boolean') return value ? '1' : '0'
-  // String(n) is the shortest decimal form (1 → "1", 2.5 → "2.5")
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
-  if (typeof value === 'string') return value
-  if (typeof value === 'bigint') return String(value)
-  // records, arrays, functions and the rest are sent but not signed
-  return null
-}
-
-/** The text the signature is the digest of: secret, name+value of each signed field in byte order, secret. */
-export function signText(data: Record<string, unknown>, secret: string): string {
-  const names = Object.keys(data).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-  let text = secret
-  for (const name of names) {
-    if (name === 'sign') continue
-    const v = signedValue(data[name])
-    if (v === null) continue
-    text += name + v
-  }
-  return text + secret
-}
-
-export function computeSign(data: Record<string, unknown>, secret: string): string {
-  return createHash('md5').update(signText(data, secret), 'utf8').digest('hex')
-}
+export { computeSign, signText, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
 
 export type SignatureProblem = 'app' | 'expired' | 'sign'
 
@@ -39,7 +14,6 @@ export const signatureMessages: Record<SignatureProblem, string> = {
 
 /** Clients send their time + 100 s; accept this much drift either side of that. */
 export const TIMESTAMP_WINDOW_SECONDS = 300
-export const CLIENT_TIMESTAMP_OFFSET = 100
 
 function equalText(a: string, b: string): boolean {
   const ab = Buffer.from(a, 'utf8')
@@ -62,7 +36,7 @@ export function checkSignature(
   if (typeof d.appkey !== 'string' || !equalText(d.appkey, opts.appKey)) return 'app'
   const ts = typeof d.timestamp === 'number' ? d.timestamp : typeof d.timestamp === 'string' && /^\d{1,12}$/.test(d.timestamp) ? Number(d.timestamp) : NaN
   if (!Number.isFinite(ts)) return 'expired'
-  if (Math.abs(ts - (opts.nowSeconds + CLIENT_TIMESTAMP_OFFSET)) > TIMESTAMP_WINDOW_SECONDS) return 'expired'
+  if (Math.abs(ts - (opts.nowSeconds + TIMESTAMP_LEAD_SECONDS)) > TIMESTAMP_WINDOW_SECONDS) return 'expired'
   if (typeof d.sign !== 'string' || !/^[0-9a-f]{32}$/.test(d.sign)) return 'sign'
   return equalText(d.sign, computeSign(d, opts.appSecret)) ? null : 'sign'
 }
