@@ -19,3 +19,37 @@ export const MOBILE_RE = /^1[3-9]\d{9}$/
 export function isMobile(v: unknown): v is string {
   return typeof v === 'string' && MOBILE_RE.test(v)
 }
+
+// Answer schemas. Fastify serialises an answer with its schema (faster than JSON.stringify), and
+// the serialiser writes only the fields the schema names, so `record<T>` must name every field of
+// the answer type: the type checker refuses a missing or unknown one. Nothing is `required`
+// (a missing field stays missing, as with JSON.stringify); numbers are `number`, never `integer`,
+// which would round.
+type JsonSchema = Record<string, unknown>
+/** Keys of every member of a union. */
+type KeysOf<T> = T extends unknown ? keyof T : never
+
+export const number = { type: 'number' } as const
+export const text = { type: 'string' } as const
+
+/** An object answer with exactly the fields of `T`. */
+export function record<T>(properties: { [K in KeysOf<T>]-?: JsonSchema }): JsonSchema {
+  return { type: 'object', properties }
+}
+
+export function listOf(items: JsonSchema): JsonSchema {
+  return { type: 'array', items }
+}
+
+/**
+ * The response schema of an endpoint: the envelope with `data` as given; null when the endpoint
+ * answers no data. Failures carry `data: null` through the same schema.
+ */
+export function answer(data: JsonSchema | null = null) {
+  return {
+    200: {
+      type: 'object',
+      properties: { status: number, message: text, data: data ? { ...data, nullable: true } : { type: 'null' } },
+    },
+  } as const
+}

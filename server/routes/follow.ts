@@ -1,9 +1,10 @@
 // Follow area: following matches (and users), all for the signed-in user.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, id, int, limit, page } from '../schema'
+import { answer, body, id, int, limit, page } from '../schema'
 import type { FollowListAnswer, FollowStatusAnswer, FollowUpdateAnswer } from '../../src/services/api/types/follow'
 import { Addresses } from '../answers'
+import { followListAnswer, followState } from '../schemas/match'
 import { signedInUser } from '../plugins/auth'
 import { followsRepository } from '../repositories/follows'
 import { listItem, matchesRepository, withState } from '../repositories/matches'
@@ -19,10 +20,10 @@ export default async function followRoutes(app: FastifyInstance) {
   app.post<{ Body: { matchId?: number; type: number; status: number; user_id?: number } }>(
     '/follow/update',
     {
-      schema: body(
-        { matchId: id, type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: id },
-        ['type', 'status'],
-      ),
+      schema: {
+        ...body({ matchId: id, type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: id }, ['type', 'status']),
+        response: answer(followState),
+      },
       config: { auth: 'required' },
     },
     async (request) => {
@@ -50,7 +51,7 @@ export default async function followRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { matchId: number; type: number } }>(
     '/follow/status',
-    { schema: body({ matchId: id, type: int(1, 4) }, ['matchId', 'type']), config: { auth: 'required' } },
+    { schema: { ...body({ matchId: id, type: int(1, 4) }, ['matchId', 'type']), response: answer(followState) }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const match = matches.byId(request.body.matchId)
@@ -61,7 +62,7 @@ export default async function followRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { type: number; page: number; limit: number } }>(
     '/follow/list',
-    { schema: body({ type: int(1, 4), page, limit }, ['type']), config: { auth: 'required' } },
+    { schema: { ...body({ type: int(1, 4), page, limit }, ['type']), response: answer(followListAnswer) }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const { type, page: pageNo, limit: size } = request.body

@@ -1,7 +1,7 @@
 // Match area: the schedule, one match, and its intelligence.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, id, int } from '../schema'
+import { answer, body, id, int } from '../schema'
 import type {
   ForecastKind,
   GameCode,
@@ -14,6 +14,7 @@ import type {
 import type { MatchLiveRequest } from '../../src/services/api/types/live'
 import { DAY_SECONDS, dayStart, parseDay } from '../live/days'
 import { Addresses, pickName } from '../answers'
+import { matchForecastAnswer, matchInfoAnswer, matchListAnswer } from '../schemas/match'
 import { secondsOf } from '../clock'
 import { listItem, matchesRepository, matchInfo, teamName, withState } from '../repositories/matches'
 import { liveRepository } from '../repositories/live'
@@ -38,7 +39,7 @@ export default async function matchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { type: GameCode; time?: string } }>(
     '/match/list',
-    { schema: body({ type: gameCodeSchema, time: { type: 'string', maxLength: 10 } }, ['type']) },
+    { schema: { ...body({ type: gameCodeSchema, time: { type: 'string', maxLength: 10 } }, ['type']), response: answer(matchListAnswer) } },
     async (request) => {
       const gameType = GAME_CODE_LIST.indexOf(request.body.type) + 1
       const time = (request.body.time ?? '').trim()
@@ -90,7 +91,7 @@ export default async function matchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { id: number; type: GameCode } }>(
     '/match/info',
-    { schema: body({ id, type: gameCodeSchema }, ['id', 'type']) },
+    { schema: { ...body({ id, type: gameCodeSchema }, ['id', 'type']), response: answer(matchInfoAnswer) } },
     async (request) => {
       const row = matches.byId(request.body.id)
       // ids are unique across games, but a match asked for under another game does not exist there
@@ -127,7 +128,7 @@ export default async function matchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { matchId: number } }>(
     '/match/forecast',
-    { schema: body({ matchId: id }, ['matchId']) },
+    { schema: { ...body({ matchId: id }, ['matchId']), response: answer(matchForecastAnswer) } },
     async (request) => {
       const row = matches.byId(request.body.matchId)
       if (!row) reject('比赛不存在')

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, id, int, str } from '../schema'
+import { answer, body, id, int, str } from '../schema'
+import { agreeInfo, systemConfig, versionInfo } from '../schemas/user'
 import { agreements } from '../domain/agreements'
 import { reportsRepository } from '../repositories/reports'
 import type { AgreeInfo, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
@@ -18,7 +19,7 @@ export function versionRecord(app: FastifyInstance, request: FastifyRequest): Ve
 }
 
 export default async function systemRoutes(app: FastifyInstance) {
-  app.post('/sys_config', { schema: body() }, async () => {
+  app.post('/sys_config', { schema: { ...body(), response: answer(systemConfig) } }, async () => {
     const data: SystemConfig = {
       is_animations: 1,
       site_name: 'Moxira电竞',
@@ -28,14 +29,14 @@ export default async function systemRoutes(app: FastifyInstance) {
     return ok(data)
   })
 
-  app.post('/agree', { schema: body() }, async () => ok<AgreeInfo>(agreements))
+  app.post('/agree', { schema: { ...body(), response: answer(agreeInfo) } }, async () => ok<AgreeInfo>(agreements))
 
-  app.post('/version', { schema: body() }, async (request) => ok(versionRecord(app, request)))
+  app.post('/version', { schema: { ...body(), response: answer(versionInfo) } }, async (request) => ok(versionRecord(app, request)))
 
   const reports = reportsRepository(app.db)
   app.post<{ Body: { reason?: string; type: number; thread_id?: number; reply_id?: number } }>(
     '/reports',
-    { schema: body({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), config: { auth: 'optional' } },
+    { schema: { ...body({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), response: answer() }, config: { auth: 'optional' } },
     async (request) => {
       const { type, thread_id, reply_id } = request.body
       const target = type === 1 ? thread_id : reply_id

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { EnvelopeError, ok, reject } from '../envelope'
 import { MAX_UPLOAD_BYTES, sniffImage } from '../domain/uploads'
 import { signedInUser } from '../plugins/auth'
+import { answer } from '../schema'
+import { uploadAnswer } from '../schemas/user'
 import { uploadsRepository } from '../repositories/uploads'
 import type { UploadAnswer } from '../../src/services/api/types/user'
 
@@ -49,6 +51,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   app.post(
     '/upload/image',
     {
+      schema: { response: answer(uploadAnswer) },
       config: { signedMultipart: true, auth: 'required' },
       // the form fields carry appkey, timestamp and sign like any other call; they are checked
       // here, once the body is read, and sign-in after that as on every route

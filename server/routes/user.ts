@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { ok, reject } from '../envelope'
-import { body, id, int, isMobile, limit, page, str } from '../schema'
+import { answer, body, id, int, isMobile, limit, page, str } from '../schema'
+import { codeKeyAnswer, denyUserPage, loginAnswer, signAnswer, userProfile } from '../schemas/user'
 import { verifyPassword } from '../domain/accounts'
 import { CODE_INTERVAL_SECONDS } from '../domain/sms'
 import { bearerToken, signedInUser } from '../plugins/auth'
@@ -38,11 +39,11 @@ export default async function userRoutes(app: FastifyInstance) {
     reject(message)
   }
 
-  app.post('/user/getCodeKey', { schema: body(), config: authLimit }, async () => ok<CodeKeyAnswer>({ key: sms.newCodeKey(nowSec()) }))
+  app.post('/user/getCodeKey', { schema: { ...body(), response: answer(codeKeyAnswer) }, config: authLimit }, async () => ok<CodeKeyAnswer>({ key: sms.newCodeKey(nowSec()) }))
 
   app.post<{ Body: { mobile?: string; key?: string } }>(
     '/user/getCode',
-    { schema: body({ mobile: str(20), key: str(64) }), config: authLimit },
+    { schema: { ...body({ mobile: str(20), key: str(64) }), response: answer() }, config: authLimit },
     async (request) => {
       const { mobile, key } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
@@ -58,7 +59,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { mobile?: string; code?: string; loginType?: string } }>(
     '/user/login',
-    { schema: body({ mobile: str(20), code: str(10), loginType: str(20) }), config: authLimit },
+    { schema: { ...body({ mobile: str(20), code: str(10), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
     async (request) => {
       const { mobile, loginType = '' } = request.body
       const code = String(request.body.code ?? '')
@@ -77,7 +78,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { mobile?: string; password?: string; loginType?: string } }>(
     '/user/loginAccount',
-    { schema: body({ mobile: str(20), password: str(64), loginType: str(20) }), config: authLimit },
+    { schema: { ...body({ mobile: str(20), password: str(64), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
     async (request) => {
       const { mobile, password = '', loginType = '' } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
@@ -90,12 +91,12 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post('/user/logout', { schema: body(), config: { auth: 'required' } }, async (request) => {
+  app.post('/user/logout', { schema: { ...body(), response: answer() }, config: { auth: 'required' } }, async (request) => {
     users.revokeSession(bearerToken(request)!)
     return ok(null, '已退出登录')
   })
 
-  app.post<{ Body: { uid?: number } }>('/user/userInfo', { schema: body({ uid: int(0) }), config: { auth: 'required' } }, async (request) => {
+  app.post<{ Body: { uid?: number } }>('/user/userInfo', { schema: { ...body({ uid: int(0) }), response: answer(userProfile) }, config: { auth: 'required' } }, async (request) => {
     const me = signedInUser(request)
     const uid = request.body.uid
     if (!uid || uid === me.id) return ok(users.profile(me, today()))
@@ -105,7 +106,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(users.profile(other, today()))
   })
 
-  app.post('/user/sign', { schema: body(), config: { auth: 'required' } }, async (request) => {
+  app.post('/user/sign', { schema: { ...body(), response: answer(signAnswer) }, config: { auth: 'required' } }, async (request) => {
     const me = signedInUser(request)
     const points = randomInt(SIGN_MIN_POINTS, SIGN_MAX_POINTS + 1)
     const done = users.checkIn(me.id, today(), points, nowSec())
@@ -115,7 +116,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { nickname?: string; avatar?: string } }>(
     '/user/updateInfo',
-    { schema: body({ nickname: str(100), avatar: str(500) }), config: { auth: 'required' } },
+    { schema: { ...body({ nickname: str(100), avatar: str(500) }), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       const nickname = (request.body.nickname ?? '').trim()
@@ -139,12 +140,15 @@ export default async function userRoutes(app: FastifyInstance) {
   app.post<{ Body: { type?: number; content?: string; mobile?: string; images?: string[] } }>(
     '/user/feedback',
     {
-      schema: body({
-        type: int(0, 2),
-        content: str(1000),
-        mobile: str(20),
-        images: { type: 'array', items: { type: 'string', maxLength: 500 }, maxItems: 10 },
-      }),
+      schema: {
+        ...body({
+          type: int(0, 2),
+          content: str(1000),
+          mobile: str(20),
+          images: { type: 'array', items: { type: 'string', maxLength: 500 }, maxItems: 10 },
+        }),
+        response: answer(),
+      },
       config: { auth: 'required' },
     },
     async (request) => {
@@ -166,7 +170,7 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { uid?: number; type?: number } }>(
     '/user/bannedComment',
-    { schema: body({ uid: id, type: int(0, 1) }, ['uid', 'type']), config: { auth: 'required' } },
+    { schema: { ...body({ uid: id, type: int(0, 1) }, ['uid', 'type']), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       if (!me.is_manage) reject('无权操作', 403)
@@ -180,13 +184,13 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { page: number; limit: number } }>(
     '/user/deny/list',
-    { schema: body({ page, limit }), config: { auth: 'required' } },
+    { schema: { ...body({ page, limit }), response: answer(denyUserPage) }, config: { auth: 'required' } },
     async (request) => ok<DenyUserPage>(users.denyPage(signedInUser(request).id, request.body.page, request.body.limit)),
   )
 
   app.post<{ Body: { deny_user_id?: number; status?: number } }>(
     '/user/deny/update',
-    { schema: body({ deny_user_id: id, status: int(0, 1) }, ['deny_user_id', 'status']), config: { auth: 'required' } },
+    { schema: { ...body({ deny_user_id: id, status: int(0, 1) }, ['deny_user_id', 'status']), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       const { deny_user_id: target, status } = request.body as { deny_user_id: number; status: number }
