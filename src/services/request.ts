@@ -5,6 +5,7 @@ import { config } from './config'
 import { checkLogin, toLogin } from './guard'
 import { useAppStore } from './store/app'
 import { setParams } from './utils/sign'
+import { isRecord } from './utils/read'
 import type { Envelope } from './api/types/common'
 
 export interface RequestOptions {
@@ -21,10 +22,6 @@ export const SESSION_STATUSES = [410000, 410001, 410002]
 export const NOTICE_STATUS = 410010
 export const SYSTEM_ERROR = '系统错误'
 export const LOGIN_REQUIRED = '请登录'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function messageOf(body: Record<string, unknown>): string {
   const m = body.message

@@ -1,6 +1,7 @@
 // Rules of the competition filter: the working copy of the tournaments and how many of the
 // shown matches a choice would hide.
 import { getImageUrl } from '@/services/utils'
+import { isRecord, text } from '@/services/utils/read'
 
 export type Id = string | number
 
@@ -10,10 +11,6 @@ export interface FilterTournament {
   logo: string
   checked: boolean
 }
-
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** Ids are compared as text: the backend may send a number in one list and a text in another. */
 const key = (id: unknown): string => text(id)

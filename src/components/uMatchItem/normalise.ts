@@ -1,10 +1,8 @@
 // What the match card shows of a list record. The record itself is left alone (several lists
 // may share it); the card shows a normalised copy.
 import { formatDate, getImageUrl, getMatchStatus } from '@/services/utils'
-
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+import { firstOf, isRecord, num, teamNameOrder, text, type Rec } from '@/services/utils/read'
+import { MATCH_STATUS } from '@/services/api/types/game'
 const image = (v: unknown): string => {
   const t = text(v)
   return t ? getImageUrl(t) || '' : ''
@@ -34,34 +32,19 @@ export interface CardView {
   live: boolean
 }
 
-function firstOf(rec: unknown, fields: string[]): string {
-  if (!isRecord(rec)) return ''
-  for (const f of fields) {
-    const t = text(rec[f])
-    if (t) return t
-  }
-  return ''
-}
-
 /**
  * A team's name on the card: Dota 2 teams by their full names, the other games' by their short
  * names, when the record carries the separate names (a nested team record or `home_name_zh`…);
  * otherwise the `home_name` the list already chose; "--" when there is none.
  */
 export function cardTeamName(rec: Rec, side: 'home' | 'away', game: string): string {
-  const order =
-    game === 'dota2' ? ['name_zh', 'name_en', 'abbr_zh', 'abbr_en'] : ['abbr_zh', 'abbr_en', 'name_zh', 'name_en']
+  const order = teamNameOrder(game)
   return (
     firstOf(rec[side], order) ||
     firstOf(rec, order.map((f) => `${side}_${f}`)) ||
     text(rec[`${side}_name`]) ||
     '--'
   )
-}
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
 }
 
 /** The strictly higher score is dark; equal scores are both light. */
@@ -98,12 +81,12 @@ export function normaliseCard(data: unknown, game: string): CardView {
     awayName: cardTeamName(rec, 'away', game),
     homeLogo: image(rec.home_logo),
     awayLogo: image(rec.away_logo),
-    vs: statusId === 1,
+    vs: statusId === MATCH_STATUS.notStarted,
     homeScore: String(num(rec.home_score)),
     awayScore: String(num(rec.away_score)),
     homeTone,
     awayTone,
     status: Number.isFinite(statusId) && rec.status_id !== null && rec.status_id !== '' ? getMatchStatus(statusId) || '' : '',
-    live: statusId === 2,
+    live: statusId === MATCH_STATUS.live,
   }
 }

@@ -10,7 +10,8 @@ import {
 } from '@/platform'
 import { getVersionInfo } from '@/services/api'
 import { compare, showToast } from '@/services/utils'
-import { PACKAGE_INFO_KEY, isRecord } from './versionFlow'
+import { isRecord } from '@/services/utils/read'
+import { PACKAGE_INFO_KEY } from './versionFlow'
 
 const UPDATE_PAGE = 'pages/common/update'
 

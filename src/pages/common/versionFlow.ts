@@ -1,6 +1,7 @@
 // The update dialog's rules and its download / install state, kept apart from the page so
 // each decision can be tested on its own.
 import { reactive } from 'vue'
+import { isRecord } from '@/services/utils/read'
 import {
   downloadFile,
   getStorageSync,
@@ -43,10 +44,6 @@ export interface FlowFlags {
   downloadSuccess: boolean
   installing: boolean
   installed: boolean
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Storage may hold the record itself or its JSON text. */

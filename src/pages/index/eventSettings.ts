@@ -1,10 +1,7 @@
 // Per-game alert settings, kept on the device under the game code.
 import { cache } from '@/services/cache'
 
-export const GAME_CODES = ['lol', 'dota2', 'csgo', 'kog'] as const
-export type GameCode = (typeof GAME_CODES)[number]
-
-export const isGameCode = (v: unknown): v is GameCode => typeof v === 'string' && (GAME_CODES as readonly string[]).includes(v)
+import type { GameCode } from '@/services/api/types/game'
 
 export const EVENTS: Record<GameCode, string[]> = {
   lol: ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_little_dragon', 'shoudalong'],

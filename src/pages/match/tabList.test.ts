@@ -7,9 +7,9 @@ import {
   isFollowed,
   score,
   statusName,
-  teamName,
   tournamentName,
 } from './tabList'
+import { teamName } from '@/services/utils/read'
 
 const names = (m: unknown) => {
   const { tabs, selected } = buildTabs(m)

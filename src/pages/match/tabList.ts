@@ -1,5 +1,7 @@
 // Rules of the match page: its tab list, the names and figures of its header, the follow state.
 import { formatDate, getMatchStatus } from '@/services/utils'
+import { displayName, isRecord, text } from '@/services/utils/read'
+import { MATCH_STATUS } from '@/services/api/types/game'
 
 export type TabKey = 'statistics' | 'live' | 'forecast' | 'article' | 'chat'
 
@@ -12,10 +14,6 @@ export interface TabList {
   tabs: MatchTab[]
   selected: number
 }
-
-type Rec = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A count from the backend: anything that is not a positive number counts as none. */
 function hasCount(v: unknown): boolean {
@@ -42,7 +40,7 @@ export function buildTabs(match: unknown): TabList {
   const { tabs, selected: first } = initialTabs()
   let selected = first
   const status = Number(m.status)
-  if (status === 2 || status === 3) {
+  if (status === MATCH_STATUS.live || status === MATCH_STATUS.finished) {
     tabs.splice(1, 0, { name: '数据', key: 'live' })
     selected = 1
   }
@@ -51,25 +49,7 @@ export function buildTabs(match: unknown): TabList {
   return { tabs, selected }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-function firstOf(rec: unknown, fields: string[]): string {
-  if (!isRecord(rec)) return '--'
-  for (const f of fields) {
-    const t = text(rec[f])
-    if (t) return t
-  }
-  return '--'
-}
-
-export const tournamentName = (t: unknown): string => firstOf(t, ['name_zh', 'abbr_zh', 'name_en', 'abbr_en'])
-
-/** Dota 2 teams are known by their full names, the other games' by their short names. */
-export function teamName(team: unknown, game: string): string {
-  return game === 'dota2'
-    ? firstOf(team, ['name_zh', 'name_en', 'abbr_zh', 'abbr_en'])
-    : firstOf(team, ['abbr_zh', 'abbr_en', 'name_zh', 'name_en'])
-}
+export const tournamentName = (t: unknown): string => displayName(t, ['name_zh', 'abbr_zh', 'name_en', 'abbr_en'])
 
 export function matchTime(seconds: unknown): string {
   const n = Number(seconds)

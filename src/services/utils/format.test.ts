@@ -4,7 +4,6 @@ import { installFakePlatform } from '@/platform/fake'
 import { config } from '../config'
 import {
   compare,
-  displayName,
   formatDate,
   formatSetToDate,
   gameType,
@@ -142,17 +141,6 @@ describe('checks and names', () => {
     [null, true], [undefined, true], ['', true], ['  ', true], [[], true], [{}, true], [NaN, true],
     [0, false], ['a', false], [[0], false], [{ a: 1 }, false], [false, false],
   ])('isEmpty(%j) = %j', (v, r) => expect(isEmpty(v)).toBe(r))
-  it.each([
-    [{ abbr_zh: '红队', abbr_en: 'RED', name_zh: '红色', name_en: 'Red' }, '红队'],
-    [{ abbr_zh: '', abbr_en: 'RED', name_zh: '红色' }, 'RED'],
-    [{ abbr_zh: ' ', name_zh: '红色' }, '红色'],
-    [{ name_en: 'Red' }, 'Red'],
-    [{}, '--'],
-    [null, '--'],
-  ])('displayName(%j) = %j', (r, name) => expect(displayName(r)).toBe(name))
-  it('displayName follows a given order', () => {
-    expect(displayName({ abbr_zh: '红队', name_en: 'Red' }, ['name_en', 'abbr_zh'])).toBe('Red')
-  })
 })
 
 describe('throttle', () => {

@@ -1,36 +1,19 @@
-// Small rules and formats: game codes, status names, positions, times, durations, shares, versions.
+// Small rules and formats: the game selector, status names, positions, times, durations, shares, versions.
 import dayjs from 'dayjs'
 import { config } from '../config'
+import { GAME_CODES, GAME_NAMES, MATCH_STATUS_NAMES, codeOf, numberOf, type GameCode, type MatchStatus } from '../api/types/game'
 
-export const GAMES = [
-  { label: 'LOL', code: 'lol', type: 1 },
-  { label: 'DOTA2', code: 'dota2', type: 2 },
-  { label: 'CSGO', code: 'csgo', type: 3 },
-  { label: 'KOG', code: 'kog', type: 4 },
-] as const
-
-const GAME_CODES: Record<number, string> = { 1: 'lol', 2: 'dota2', 3: 'csgo', 4: 'kog' }
+/** The game selector's entries, in order. */
+export const GAMES = GAME_CODES.map((code) => ({ label: GAME_NAMES[code], code, type: numberOf(code) }))
 
 /** Numeric game type (1 to 4) to game code; '' for anything else. */
-export function gameType(n: unknown): string {
-  return GAME_CODES[Number(n)] ?? ''
-}
-
-const MATCH_STATUS: Record<number, string> = {
-  0: '比赛异常',
-  1: '未开始',
-  2: '进行中',
-  3: '已结束',
-  11: '中断',
-  12: '取消',
-  13: '延期',
-  14: '腰斩',
-  15: '待定',
+export function gameType(n: unknown): GameCode | '' {
+  return codeOf(n) ?? ''
 }
 
 export function getMatchStatus(status: unknown): string {
   if (status === null || status === undefined || status === '') return ''
-  return MATCH_STATUS[Number(status)] ?? ''
+  return MATCH_STATUS_NAMES[Number(status) as MatchStatus] ?? ''
 }
 
 const POSITIONS: Record<string, string[]> = {
@@ -156,20 +139,6 @@ export function isEmpty(v: unknown): boolean {
   if (v instanceof Map || v instanceof Set) return v.size === 0
   if (typeof v === 'object') return Object.keys(v as object).length === 0
   return false
-}
-
-export const NAME_ORDER = ['abbr_zh', 'abbr_en', 'name_zh', 'name_en'] as const
-
-/** First non-empty name of a tournament, team or player; "--" when there is none. */
-export function displayName(record: unknown, order: readonly string[] = NAME_ORDER): string {
-  if (!record || typeof record !== 'object') return '--'
-  const r = record as Record<string, unknown>
-  for (const key of order) {
-    const v = r[key]
-    if (typeof v === 'string' && v.trim()) return v
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  }
-  return '--'
 }
 
 /** A throttled call runs at once; calls within `ms` after it are ignored. */

@@ -1,5 +1,6 @@
 // The utility module: small rules, formats, toasts, upload, permissions and request signing.
 export * from './format'
+export * from './read'
 export * from './emoji'
 export * from './ui'
 export { md5, getSign, setParams, signText } from './sign'

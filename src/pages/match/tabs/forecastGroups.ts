@@ -1,4 +1,6 @@
 // How the intelligence tab sorts one team's items into titled, coloured groups.
+import { isRecord, text } from '@/services/utils/read'
+import type { TeamForecast } from '@/services/api/types/match'
 
 export interface ForecastGroup {
   kind: string
@@ -15,9 +17,6 @@ const KINDS: Record<string, { title: string; colour: string; dot: string }> = {
 }
 const OTHER = { title: '', colour: '#464e5f', dot: '#b5b5c3' }
 
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** Segment labels: the team names that are present, home first. */
 export function forecastSegments(data: unknown): string[] {
@@ -25,7 +24,7 @@ export function forecastSegments(data: unknown): string[] {
   return [text(data.home_name), text(data.away_name)].filter(Boolean)
 }
 
-export function forecastRecords(data: unknown): [Rec, Rec] {
+export function forecastRecords(data: unknown): [TeamForecast, TeamForecast] {
   const d = isRecord(data) ? data : {}
   return [isRecord(d.home_forecast) ? d.home_forecast : {}, isRecord(d.away_forecast) ? d.away_forecast : {}]
 }

@@ -1,5 +1,6 @@
 // Every answer record, by area.
 export * from './common'
+export * from './game'
 export * from './match'
 export * from './live'
 export * from './follow'

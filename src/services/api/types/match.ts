@@ -1,15 +1,11 @@
 // Answer records of the match area. The stand-in backend builds its answers with these
 // types (import type), so the pages and the server cannot drift apart.
 
-/** Game code as sent by the app. */
-export type GameCode = 'lol' | 'dota2' | 'csgo' | 'kog'
-/** Numeric game type: 1 lol, 2 dota2, 3 csgo, 4 kog. */
-export type GameTypeNumber = 1 | 2 | 3 | 4
-/**
- * Match status: 0 abnormal, 1 not started, 2 in progress, 3 finished,
- * 11 interrupted, 12 cancelled, 13 postponed, 14 abandoned, 15 to be decided.
- */
-export type MatchStatus = 0 | 1 | 2 | 3 | 11 | 12 | 13 | 14 | 15
+import type { GameCode, GameTypeNumber, MatchStatus } from './game'
+import type { Id, PageRequest } from './common'
+
+// the game and status types live with the game table; named here too for older imports
+export type { GameCode, GameTypeNumber, MatchStatus } from './game'
 
 /** Tournament as carried inside match records. `logo` is a relative path or an absolute address. */
 export interface MatchTournament {
@@ -121,7 +117,7 @@ export interface MatchInfo {
 }
 
 export interface MatchInfoRequest {
-  id: number
+  id: Id
   type: GameCode
 }
 
@@ -147,5 +143,33 @@ export interface MatchForecast {
 }
 
 export interface MatchForecastRequest {
-  matchId: number
+  matchId: Id
+}
+
+export interface MatchLiveRequest {
+  id: Id
+  type: GameCode
+  /** the game of the series, 1 when none is chosen */
+  box_num: number
+}
+
+export interface MatchChatListRequest {
+  matchId: Id
+}
+
+export interface MatchAnalysisRequest {
+  id: Id
+  type: GameCode
+}
+
+export interface PlayerStatByMatchIdRequest {
+  /** match id */
+  id: Id
+  type: GameCode
+  /** the range of past matches: -1 all, 1 to 5 the last 10 to 50 */
+  count: number
+}
+
+export interface MatchArticleRequest extends PageRequest {
+  matchId: Id
 }
