@@ -4,21 +4,34 @@ import type { Paged } from './types/common'
 import type {
   ArticleCategory,
   ArticleComment,
+  ArticleCommentDeleteRequest,
+  ArticleCommentListRequest,
+  ArticleCommentRequest,
   ArticleInfo,
+  ArticleInfoRequest,
   ArticleLike,
+  ArticleLikeRequest,
   ArticleLikeStatus,
+  ArticleLikeStatusRequest,
+  ArticleLikeUpdateRequest,
   ArticleListItem,
+  ArticleListRequest,
+  CategoryListRequest,
   Notice,
+  NoticeListRequest,
 } from './types/article'
 
-export const getCategoryList = (data?: object) => post<ArticleCategory[]>('article/category', data)
-export const getArticleList = (data?: object) => post<Paged<ArticleListItem>>('article/list', data)
-export const getArticleInfo = (data?: object) => post<ArticleInfo>('article/info', data)
-export const getNoticeList = (data?: object) => post<Notice[]>('notice/list', data)
-export const getArticleLike = (data?: object) => post<ArticleLike>('article/like', data)
-export const getArticleLikeStatus = (data?: object) => post<ArticleLikeStatus>('article/like/status', data, { isAuth: true })
+export const getCategoryList = (data: CategoryListRequest) => post<ArticleCategory[]>('article/category', data)
+export const getArticleList = (data: ArticleListRequest) => post<Paged<ArticleListItem>>('article/list', data)
+export const getArticleInfo = (data: ArticleInfoRequest) => post<ArticleInfo>('article/info', data)
+export const getNoticeList = (data: NoticeListRequest) => post<Notice[]>('notice/list', data)
+export const getArticleLike = (data: ArticleLikeRequest) => post<ArticleLike>('article/like', data)
+export const getArticleLikeStatus = (data: ArticleLikeStatusRequest) =>
+  post<ArticleLikeStatus>('article/like/status', data, { isAuth: true })
 /** `status` is the new state (1 liked, 0 not). */
-export const setArticleLikeUpdate = (data?: object) => post<ArticleLikeStatus>('article/like/update', data, { isAuth: true })
-export const getArticleCommentList = (data?: object) => post<Paged<ArticleComment>>('article/comment/list', data)
-export const setArticleComment = (data?: object) => post<ArticleComment>('article/comment', data, { isAuth: true })
-export const deleteArticleComment = (data?: object) => post<unknown>('article/comment/delete', data, { isAuth: true })
+export const setArticleLikeUpdate = (data: ArticleLikeUpdateRequest) =>
+  post<ArticleLikeStatus>('article/like/update', data, { isAuth: true })
+export const getArticleCommentList = (data: ArticleCommentListRequest) => post<Paged<ArticleComment>>('article/comment/list', data)
+export const setArticleComment = (data: ArticleCommentRequest) => post<ArticleComment>('article/comment', data, { isAuth: true })
+export const deleteArticleComment = (data: ArticleCommentDeleteRequest) =>
+  post<unknown>('article/comment/delete', data, { isAuth: true })

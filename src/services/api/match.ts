@@ -1,14 +1,28 @@
 // Match area endpoints.
 import { post } from '../request'
-import type { MatchForecast, MatchInfo, MatchListAnswer } from './types/match'
-import type { MatchLive, MatchLiveRequest } from './types/live'
 import type { Paged } from './types/common'
+import type { ArticleListItem } from './types/article'
+import type {
+  MatchAnalysisRequest,
+  MatchArticleRequest,
+  MatchChatListRequest,
+  MatchForecast,
+  MatchForecastRequest,
+  MatchInfo,
+  MatchInfoRequest,
+  MatchListAnswer,
+  MatchListRequest,
+  PlayerStatByMatchIdRequest,
+} from './types/match'
+import type { MatchLive, MatchLiveRequest } from './types/live'
 
-export const getMatchList = (data?: object) => post<MatchListAnswer>('match/list', data)
-export const getMatchInfo = (data?: object) => post<MatchInfo>('match/info', data)
+export const getMatchList = (data: MatchListRequest) => post<MatchListAnswer>('match/list', data)
+export const getMatchInfo = (data: MatchInfoRequest) => post<MatchInfo>('match/info', data)
 export const getMatchLive = (data: MatchLiveRequest) => post<MatchLive>('match/live', data)
-export const getMatchChatList = (data?: object) => post<any>('chat/list', data)
-export const getMatchAnalysis = (data?: object) => post<any>('match/analysis', data)
-export const getPlayerStatByMatchId = (data?: object) => post<any>('player/playerStatByMatchId', data)
-export const getMatchArticle = (data?: object) => post<Paged<any>>('match/article', data)
-export const getMatchForecast = (data?: object) => post<MatchForecast>('match/forecast', data)
+// the answers of chat history, analysis and player statistics are typed with their screens
+export const getMatchChatList = (data: MatchChatListRequest) => post<unknown>('chat/list', data)
+export const getMatchAnalysis = (data: MatchAnalysisRequest) => post<unknown>('match/analysis', data)
+export const getPlayerStatByMatchId = (data: PlayerStatByMatchIdRequest) => post<unknown>('player/playerStatByMatchId', data)
+export const getMatchArticle = (data: MatchArticleRequest) => post<Paged<ArticleListItem>>('match/article', data)
+export const getMatchForecast = (data: MatchForecastRequest) => post<MatchForecast>('match/forecast', data)
+

@@ -1,14 +1,27 @@
 // Player area endpoints; the game code is the last part of the path.
 import { post } from '../request'
 import type { Paged } from './types/common'
+import type { GameCode } from './types/game'
 import type { ArticleListItem } from './types/article'
-import type { PlayerHero, PlayerInfo, PlayerMatch, PlayerRequest, PlayerTransfer } from './types/player'
+import type {
+  PlayerArticleRequest,
+  PlayerHero,
+  PlayerHeroRequest,
+  PlayerInfo,
+  PlayerInfoRequest,
+  PlayerMatch,
+  PlayerMatchRequest,
+  PlayerTransfer,
+  PlayerTransferRequest,
+} from './types/player'
+import { gamePath } from './path'
 
-const gamePath = (base: string, game: string) => `${base}/${encodeURIComponent(game)}`
-
-export const getPlayerInfo = (game: string, data: PlayerRequest) => post<PlayerInfo>(gamePath('player/info', game), data)
-export const getPlayerTransfer = (game: string, data: PlayerRequest) => post<PlayerTransfer[]>(gamePath('player/transfer', game), data)
-export const getPlayerMatch = (game: string, data: PlayerRequest) => post<PlayerMatch[]>(gamePath('player/match', game), data)
-export const getPlayerHero = (game: string, data: PlayerRequest) => post<PlayerHero[]>(gamePath('player/hero', game), data)
+export const getPlayerInfo = (game: GameCode | string, data: PlayerInfoRequest) => post<PlayerInfo>(gamePath('player/info', game), data)
+export const getPlayerTransfer = (game: GameCode | string, data: PlayerTransferRequest) =>
+  post<PlayerTransfer[]>(gamePath('player/transfer', game), data)
+export const getPlayerMatch = (game: GameCode | string, data: PlayerMatchRequest) =>
+  post<PlayerMatch[]>(gamePath('player/match', game), data)
+export const getPlayerHero = (game: GameCode | string, data: PlayerHeroRequest) =>
+  post<PlayerHero[]>(gamePath('player/hero', game), data)
 /** No game code in this path. */
-export const getPlayerArticle = (data?: object) => post<Paged<ArticleListItem>>('player/article', data)
+export const getPlayerArticle = (data: PlayerArticleRequest) => post<Paged<ArticleListItem>>('player/article', data)

@@ -1,4 +1,6 @@
-// Answer records of the article area. Screens add the fields they read.
+// Request and answer records of the article area. Screens add the fields they read.
+import type { Flag, Id, PageRequest } from './common'
+import type { GameCode } from './game'
 
 export interface ArticleCategory {
   id: number
@@ -45,4 +47,41 @@ export interface Notice {
   id: number
   title: string
   content: string
+}
+
+export interface CategoryListRequest {
+  type: GameCode
+}
+
+export interface ArticleListRequest extends PageRequest {
+  categoryId: Id
+}
+
+/** One article. */
+export interface ArticleRequest {
+  articleId: Id
+}
+export type ArticleInfoRequest = ArticleRequest
+export type ArticleLikeRequest = ArticleRequest
+export type ArticleLikeStatusRequest = ArticleRequest
+
+export interface ArticleLikeUpdateRequest extends ArticleRequest {
+  /** the new state: 1 liked, 0 not */
+  status: Flag
+}
+
+export interface ArticleCommentListRequest extends PageRequest, ArticleRequest {}
+
+export interface ArticleCommentRequest extends ArticleRequest {
+  /** user text */
+  content: string
+}
+
+export interface ArticleCommentDeleteRequest extends ArticleRequest {
+  commentId: Id
+}
+
+export interface NoticeListRequest {
+  /** 2: the notices of the match chat */
+  type: number
 }

@@ -1,4 +1,4 @@
-// Shapes shared by every area: the answer envelope and paged answers.
+// Shapes shared by every area: the answer envelope, paged answers, request fields.
 
 /** The JSON envelope every endpoint answers with. */
 export interface Envelope<T = unknown> {
@@ -23,3 +23,12 @@ export interface PageRequest {
 
 /** Request fields of any endpoint (the client adds appkey, timestamp and sign). */
 export type RequestData = object
+
+/** A record id: a number, or its text when it comes from a page address; the backend reads it as a number. */
+export type Id = number | string
+
+/** An endpoint that takes no fields besides the signing ones. */
+export type NoFields = Record<string, never>
+
+/** 1 on, 0 off. */
+export type Flag = 0 | 1

@@ -1,18 +1,20 @@
-// Answer records of the follow area.
-import type { GameTypeNumber, MatchListItem } from './match'
+// Request and answer records of the follow area.
+import type { GameTypeNumber } from './game'
+import type { Flag, Id, PageRequest } from './common'
+import type { MatchListItem } from './match'
 
 /** follow/update for a match; `status` is the state BEFORE the tap (1 followed, 0 not). */
 export interface FollowMatchUpdateRequest {
-  matchId: number
+  matchId: Id
   type: GameTypeNumber
-  status: 0 | 1
+  status: Flag
 }
 
 /** follow/update for a user; `status` is the state BEFORE the tap. */
 export interface FollowUserUpdateRequest {
   type: 5
-  user_id: number
-  status: 0 | 1
+  user_id: Id
+  status: Flag
 }
 
 export type FollowUpdateRequest = FollowMatchUpdateRequest | FollowUserUpdateRequest
@@ -23,7 +25,7 @@ export interface FollowUpdateAnswer {
 }
 
 export interface FollowStatusRequest {
-  matchId: number
+  matchId: Id
   type: GameTypeNumber
 }
 
@@ -32,10 +34,8 @@ export interface FollowStatusAnswer {
   status: 0 | 1
 }
 
-export interface FollowListRequest {
+export interface FollowListRequest extends PageRequest {
   type: GameTypeNumber
-  page: number
-  limit: number
 }
 
 /** `data` of follow/list: followed matches, newest match first. */

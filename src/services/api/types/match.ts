@@ -146,13 +146,6 @@ export interface MatchForecastRequest {
   matchId: Id
 }
 
-export interface MatchLiveRequest {
-  id: Id
-  type: GameCode
-  /** the game of the series, 1 when none is chosen */
-  box_num: number
-}
-
 export interface MatchChatListRequest {
   matchId: Id
 }

@@ -1,4 +1,5 @@
 // Answer records and request fields of the player area.
+import type { Id, PageRequest } from './common'
 import type { NamedRecord } from './tournament'
 import type { TeamTransfer } from './team'
 
@@ -74,6 +75,13 @@ export interface PlayerHero {
   kda: string
 }
 
+/** Fields of player/<…>/<game code>: the game is a path part. */
 export interface PlayerRequest {
-  playerId: number | string
+  playerId: Id
 }
+export type PlayerInfoRequest = PlayerRequest
+export type PlayerTransferRequest = PlayerRequest
+export type PlayerMatchRequest = PlayerRequest
+export type PlayerHeroRequest = PlayerRequest
+
+export interface PlayerArticleRequest extends PageRequest, PlayerRequest {}

@@ -1,4 +1,5 @@
-// Answer records of the system area.
+// Request and answer records of the system area.
+import type { Id, NoFields } from './common'
 
 export interface SystemConfig {
   /** 1: the match page offers the animated live view */
@@ -30,3 +31,12 @@ export interface VersionInfo {
   app_down_android: string
   app_down_ios: string
 }
+
+export type SystemConfigRequest = NoFields
+export type AgreeInfoRequest = NoFields
+export type VersionInfoRequest = NoFields
+
+/** A report of a post (`type` 1) or of a reply (`type` 2), with the chosen reason. */
+export type ReportsRequest =
+  | { reason: string; type: 1; thread_id: Id }
+  | { reason: string; type: 2; reply_id: Id }

@@ -1,5 +1,5 @@
 // Answer records and request fields of the team area.
-import type { PageRequest } from './common'
+import type { Id, PageRequest } from './common'
 import type { NamedRecord } from './tournament'
 
 /** `data` of team/info/<game>. */
@@ -52,8 +52,14 @@ export interface TeamHonor {
   time: number
 }
 
+/** Fields of team/<…>/<game code>: the game is a path part. */
 export interface TeamRequest {
-  teamId: number | string
+  teamId: Id
 }
+export type TeamInfoRequest = TeamRequest
+export type TeamPlayerRequest = TeamRequest
+export type TeamTransferRequest = TeamRequest
+export type TeamHonorRequest = TeamRequest
 
 export interface TeamMatchRequest extends PageRequest, TeamRequest {}
+export interface TeamArticleRequest extends PageRequest, TeamRequest {}

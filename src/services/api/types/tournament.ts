@@ -1,7 +1,7 @@
 // Answer records and request fields of the tournament area (data library). The stand-in builds
 // its answers with these same types.
 import type { PageRequest } from './common'
-import type { GameCode } from './match'
+import type { GameCode } from './game'
 
 export type TournamentStatType = 'team' | 'player' | 'hero' | 'map'
 
@@ -85,6 +85,10 @@ export interface TournamentRequest {
   gameType: GameCode
   tournamentId: number | string
 }
+
+export type TournamentInfoRequest = TournamentRequest
+export type TournamentTeamRequest = TournamentRequest
+export type TournamentRankRequest = TournamentRequest
 
 export interface TournamentMatchRequest extends PageRequest, TournamentRequest {}
 

@@ -1,4 +1,5 @@
-// Answer records of the user area.
+// Request and answer records of the user area.
+import type { Flag, Id, NoFields, PageRequest } from './common'
 
 /** The profile of user/userInfo. `mobile` comes masked (138****8000). */
 export interface UserProfile {
@@ -53,4 +54,62 @@ export interface DenyUser {
 export interface DenyUserPage {
   list: DenyUser[]
   count: number
+}
+
+export type CodeKeyRequest = NoFields
+
+export interface CodeRequest {
+  mobile: string
+  /** from getCodeKey */
+  key: string
+}
+
+export interface LoginRequest {
+  mobile: string
+  code: string
+  /** the platform name, such as android or ios */
+  loginType: string
+}
+
+export interface LoginAccountRequest {
+  mobile: string
+  password: string
+  loginType: string
+}
+
+export type LogoutRequest = NoFields
+
+/** Nothing for the own profile; `uid` for another user's (managers). */
+export interface UserInfoRequest {
+  uid?: Id
+}
+
+export interface UpdateInfoRequest {
+  avatar?: string
+  nickname?: string
+}
+
+export interface BannedCommentRequest {
+  uid: Id
+  /** the new state: 1 banned from commenting, 0 allowed */
+  type: Flag
+}
+
+export type SignRequest = NoFields
+
+export interface FeedbackRequest {
+  /** index of the chosen feedback kind */
+  type: number
+  content: string
+  mobile: string
+  /** picture addresses */
+  images: string[]
+}
+
+export type DenyListRequest = PageRequest
+
+export interface DenyUserRequest {
+  deny_user_id: Id
+  /** the new state: 1 blocked, 0 unblocked */
+  status: Flag
 }
