@@ -5,6 +5,18 @@ import type * as T from './types'
 
 export type * from './types'
 export { installPlatform } from './core'
+// page lifecycle hooks, for pages and the components inside them
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePageContext,
+} from './navigation/lifecycle'
 
 // storage
 export const getStorageSync = (key: string): unknown => need('storage').getStorageSync(key)

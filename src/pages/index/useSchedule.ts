@@ -1,8 +1,9 @@
 // State and loading of the schedule page.
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { getMatchList } from '@/services/api'
-import { failureMessage } from '@/services/request'
-import { GAMES, showToast } from '@/services/utils'
+import { GAME_CODES } from '@/services/api/types/game'
+import type { MatchListItem, MatchListTournament } from '@/services/api/types/match'
+import { useRequest } from '@/services/composables/useRequest'
 import { applyFilter, type Id } from '@/components/matchFilter/filter'
 import {
   buildDays,
@@ -15,44 +16,28 @@ import {
   type DayStrip,
 } from './daystrip'
 
-type Match = Record<string, unknown>
-
 export function useSchedule(windowWidth: () => number) {
   const game = ref(0)
   const tab = ref(TAB_ALL)
   const strip = ref<DayStrip>(buildDays(TAB_ALL))
   const offset = ref(0)
-  const matches = shallowRef<Match[]>([])
-  const allMatches = shallowRef<Match[]>([])
-  const tournaments = shallowRef<unknown[]>([])
-  const loading = ref(false)
-  const failed = ref(false)
-
-  const gameCode = () => GAMES[game.value]?.code ?? 'lol'
-
+  const matches = shallowRef<MatchListItem[]>([])
+  const allMatches = shallowRef<MatchListItem[]>([])
+  const tournaments = shallowRef<MatchListTournament[]>([])
   // answers can come back in any order; only the latest request may fill the list
-  let seq = 0
+  const list = useRequest(getMatchList)
+  const { loading, failed } = list
+
+  const gameCode = () => GAME_CODES[game.value] ?? 'lol'
 
   async function load() {
-    const mine = ++seq
-    loading.value = true
-    failed.value = false
-    try {
-      const res = await getMatchList({ type: gameCode(), time: timeFor(tab.value, strip.value) })
-      if (mine !== seq) return
-      const data = (res?.data ?? {}) as Record<string, unknown>
-      tournaments.value = tournamentsOf(data)
-      const list = matchesForTab<Match>(data, tab.value)
-      matches.value = list
-      allMatches.value = list
-      await nextTick()
-    } catch (err) {
-      if (mine !== seq) return
-      failed.value = true
-      showToast(failureMessage(err))
-    } finally {
-      if (mine === seq) loading.value = false
-    }
+    const res = await list.run({ type: gameCode(), time: timeFor(tab.value, strip.value) })
+    if (!res) return
+    const data = res.data
+    tournaments.value = tournamentsOf<MatchListTournament>(data)
+    const shown = matchesForTab<MatchListItem>(data, tab.value)
+    matches.value = shown
+    allMatches.value = shown
   }
 
   function selectGame(i: number) {

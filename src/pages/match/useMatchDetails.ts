@@ -2,21 +2,26 @@
 // animated-live mode.
 import { computed, ref, shallowRef } from 'vue'
 import { getFollowStatus, getMatchInfo, setFollowUpdate } from '@/services/api'
-import { failureMessage } from '@/services/request'
+import type { MatchInfo, MatchTournament } from '@/services/api/types/match'
+import { numberOf, type GameCode } from '@/services/api/types/game'
 import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
-import { showToast } from '@/services/utils'
+import { useRequest } from '@/services/composables/useRequest'
+import { recordOf } from '@/services/utils/read'
 import { animationUrl, animationsEnabled, buildTabs, initialTabs, isFollowed, tournamentName, type MatchTab } from './tabList'
 
-type Rec = Record<string, unknown>
+/** The match as the page holds it: any field may be missing; the tournament carries its display name. */
+export type MatchView = Partial<Omit<MatchInfo, 'tournament'>> & {
+  tournament?: Partial<MatchTournament> & { name: string }
+}
 
 const SWITCH_MS = 300
 
 export function useMatchDetails() {
   const store = useAppStore()
   const matchId = ref('')
-  const gameType = ref('lol')
-  const match = shallowRef<Rec>({})
+  const gameType = ref<GameCode>('lol')
+  const match = shallowRef<MatchView>({})
   const loaded = ref(false)
   const failed = ref(false)
   const tabs = ref<MatchTab[]>(initialTabs().tabs)
@@ -26,49 +31,44 @@ export function useMatchDetails() {
   const switching = ref(false)
   const followed = ref(false)
   let tabsBuilt = false
-  let alive = true
   const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const info = useRequest(getMatchInfo)
+  const followStatus = useRequest(getFollowStatus, { toast: false })
+  const followUpdate = useRequest(setFollowUpdate)
 
   const showAnimationButton = computed(
     () => loaded.value && animationsEnabled(store.system) && animationUrl(match.value) !== '',
   )
   const frameUrl = computed(() => animationUrl(match.value))
+  const gameNumber = () => match.value.game_type ?? numberOf(gameType.value)
 
   async function load(): Promise<boolean> {
     failed.value = false
-    try {
-      const res = await getMatchInfo({ id: matchId.value, type: gameType.value })
-      if (!alive) return false
-      const raw = res?.data
-      const data: Rec = raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Rec) } : {}
-      const t = data.tournament
-      data.tournament = { ...(t && typeof t === 'object' ? (t as Rec) : {}), name: tournamentName(t) }
-      // the tab list is built once per page, on the first answer
-      if (!tabsBuilt) {
-        const built = buildTabs(data)
-        tabs.value = built.tabs
-        selected.value = built.selected
-        tabsBuilt = true
-      }
-      match.value = data
-      loaded.value = true
-      if (store.isLogin) void loadFollow()
-      return true
-    } catch (err) {
-      if (!alive) return false
-      failed.value = true
-      showToast(failureMessage(err))
+    const res = await info.run({ id: matchId.value, type: gameType.value })
+    if (!res) {
+      failed.value = info.failed.value
       return false
     }
+    const data = { ...recordOf(res.data) } as MatchView
+    data.tournament = { ...recordOf(data.tournament), name: tournamentName(data.tournament) }
+    // the tab list is built once per page, on the first answer
+    if (!tabsBuilt) {
+      const built = buildTabs(data)
+      tabs.value = built.tabs
+      selected.value = built.selected
+      tabsBuilt = true
+    }
+    match.value = data
+    loaded.value = true
+    if (store.isLogin) void loadFollow()
+    return true
   }
 
   async function loadFollow() {
-    try {
-      const res = await getFollowStatus({ matchId: matchId.value, type: match.value.game_type })
-      if (alive) followed.value = isFollowed(res?.data)
-    } catch {
-      // the star keeps its state
-    }
+    // a failure keeps the star as it is
+    const res = await followStatus.run({ matchId: matchId.value, type: gameNumber() })
+    if (res) followed.value = isFollowed(res.data)
   }
 
   async function toggleFollow() {
@@ -77,12 +77,8 @@ export function useMatchDetails() {
       return
     }
     if (!loaded.value) return
-    try {
-      await setFollowUpdate({ matchId: matchId.value, status: followed.value ? 1 : 0, type: match.value.game_type })
-      if (alive) await loadFollow()
-    } catch (err) {
-      if (alive) showToast(failureMessage(err))
-    }
+    const res = await followUpdate.run({ matchId: matchId.value, status: followed.value ? 1 : 0, type: gameNumber() })
+    if (res) await loadFollow()
   }
 
   function later(fn: () => void, ms: number) {
@@ -100,7 +96,9 @@ export function useMatchDetails() {
   }
 
   function dispose() {
-    alive = false
+    info.stop()
+    followStatus.stop()
+    followUpdate.stop()
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }

@@ -3,7 +3,7 @@
 // fall back to Vue's mount/unmount and the platform's top page query.
 import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onMounted, onUnmounted } from 'vue'
 import type { Query } from '../types'
-import { getTopPage } from '../index'
+import { need } from '../core'
 import { PAGE_CONTEXT, type PageContext } from './context'
 
 export { PAGE_CONTEXT, createPageContext } from './context'
@@ -16,7 +16,8 @@ export function usePageContext(): PageContext | undefined {
 
 function fallbackQuery(): Query {
   try {
-    return { ...(getTopPage()?.query ?? {}) }
+    const pages = need('navigation').getCurrentPages()
+    return { ...(pages[pages.length - 1]?.query ?? {}) }
   } catch {
     return {}
   }

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { PagedListHandle, PagedListPage } from '@/components/pagedList/types'
+import type { Paged } from '../api/types/common'
+import { usePagedList } from './usePagedList'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform('pages/index/index')
+})
+
+type Answer = { data?: Partial<Paged<number>> | null }
+function setup() {
+  const held: { page: PagedListPage; resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = []
+  const calls: string[] = []
+  const handle: PagedListHandle = {
+    finish: (rows, total) => calls.push(`finish ${rows} ${total}`),
+    fail: () => calls.push('fail'),
+    finishOnce: () => calls.push('once'),
+    restart: () => calls.push('restart'),
+    scrollTop: () => 0,
+    hostScroll: () => {},
+    hostReachedEnd: () => {},
+  }
+  let settled = 0
+  const list = usePagedList<number>((page) => new Promise<Answer>((resolve, reject) => held.push({ page, resolve, reject })), {
+    onSettled: () => settled++,
+  })
+  list.onInit(handle)
+  return { list, held, calls, settled: () => settled }
+}
+
+describe('usePagedList', () => {
+  it('appends later pages and replaces the rows with page 1', async () => {
+    const { list, held, calls } = setup()
+    void list.onLoad({ num: 1, size: 2 })
+    held[0].resolve({ data: { list: [1, 2], count: 3 } })
+    await flushPromises()
+    void list.onLoad({ num: 2, size: 2 })
+    held[1].resolve({ data: { list: [3], count: 3 } })
+    await flushPromises()
+    expect(list.rows.value).toEqual([1, 2, 3])
+    void list.onLoad({ num: 1, size: 2 })
+    held[2].resolve({ data: { list: [9], count: 1 } })
+    await flushPromises()
+    expect(list.rows.value).toEqual([9])
+    expect(calls).toEqual(['finish 2 3', 'finish 1 3', 'finish 1 1'])
+  })
+
+  it('drops an answer overtaken by a restart, but still reports it settled', async () => {
+    const { list, held, calls, settled } = setup()
+    void list.onLoad({ num: 1, size: 10 })
+    list.restart()
+    void list.onLoad({ num: 1, size: 10 })
+    held[1].resolve({ data: { list: [7], count: 1 } })
+    await flushPromises()
+    held[0].resolve({ data: { list: [1, 2, 3], count: 3 } })
+    held[0].reject({ message: 'x' })
+    await flushPromises()
+    expect(list.rows.value).toEqual([7])
+    expect(calls).toEqual(['restart', 'finish 1 1'])
+    expect(settled()).toBe(2)
+  })
+
+  it.each([
+    [{ data: null }, 0, 0],
+    [{ data: { list: 'x' as never, count: 'many' as never } }, 0, 0],
+    [{ data: { list: [4, 5] } }, 2, 2],
+  ])('reads a malformed answer %j as %i rows (total %i)', async (answer, rows, total) => {
+    const { list, held, calls } = setup()
+    void list.onLoad({ num: 1, size: 10 })
+    held[0].resolve(answer)
+    await flushPromises()
+    expect(list.rows.value.length).toBe(rows)
+    expect(calls).toEqual([`finish ${rows} ${total}`])
+  })
+
+  it('fails the load and toasts why, keeping the rows shown', async () => {
+    const { list, held, calls } = setup()
+    void list.onLoad({ num: 1, size: 1 })
+    held[0].resolve({ data: { list: [1], count: 2 } })
+    await flushPromises()
+    void list.onLoad({ num: 2, size: 1 })
+    held[1].reject({ message: '服务繁忙' })
+    await flushPromises()
+    expect(list.rows.value).toEqual([1])
+    expect(calls).toEqual(['finish 1 2', 'fail'])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+})

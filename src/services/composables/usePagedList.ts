@@ -1,0 +1,79 @@
+// Drives a paged list (components/pagedList): asks for the page the list wants, keeps the rows,
+// tells the list how the load ended. Answers overtaken by a restart, or arriving after the page
+// has gone, are dropped.
+import { getCurrentInstance, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
+import { onUnload, usePageContext } from '@/platform'
+import type { PagedListHandle, PagedListPage } from '@/components/pagedList/types'
+import type { Paged } from '../api/types/common'
+import { failureMessage } from '../request'
+import { list, num, recordOf } from '../utils/read'
+import { showToast } from '../utils/ui'
+
+export interface PagedListOptions {
+  /** after every answer, kept or dropped, failed or not (e.g. to lift a loading cover) */
+  onSettled?: () => void
+}
+
+export interface PagedListState<T> {
+  rows: ShallowRef<T[]>
+  /** bind to the list's `init` event */
+  onInit(handle: PagedListHandle): void
+  /** bind to the list's `load` event */
+  onLoad(page: PagedListPage): Promise<void>
+  /** Empties the rows and starts again from page 1; answers still on their way are dropped. */
+  restart(): void
+}
+
+export function usePagedList<T>(
+  fetch: (page: PagedListPage) => Promise<{ data?: Partial<Paged<T>> | null } | null | undefined>,
+  options: PagedListOptions = {},
+): PagedListState<T> {
+  const rows = shallowRef<T[]>([])
+  let handle: PagedListHandle | null = null
+  let seq = 0
+  let stopped = false
+
+  async function onLoad(page: PagedListPage) {
+    const mine = seq
+    const current = () => mine === seq && !stopped
+    try {
+      const answer = await fetch(page)
+      if (!current()) return
+      const data = recordOf(answer?.data)
+      const got = list<T>(data.list)
+      rows.value = page.num === 1 ? [...got] : [...rows.value, ...got]
+      const count = num(data.count, NaN)
+      handle?.finish(got.length, Number.isFinite(count) ? count : rows.value.length)
+    } catch (err) {
+      if (!current()) return
+      handle?.fail()
+      showToast(failureMessage(err))
+    } finally {
+      if (!stopped) options.onSettled?.()
+    }
+  }
+
+  function restart() {
+    seq++
+    rows.value = []
+    handle?.restart()
+  }
+
+  if (getCurrentInstance()) {
+    const stop = () => {
+      stopped = true
+      seq++
+    }
+    if (usePageContext()) onUnload(stop)
+    onBeforeUnmount(stop)
+  }
+
+  return {
+    rows,
+    onInit: (h) => {
+      handle = h
+    },
+    onLoad,
+    restart,
+  }
+}
