@@ -6,11 +6,14 @@ import type { Paged } from '../api/types/common'
 import { usePagedList } from './usePagedList'
 
 let fake: FakePlatform
+const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+const ids = (list: Row[]) => list.map((r) => r.id)
 beforeEach(() => {
   fake = installFakePlatform('pages/index/index')
 })
 
-type Answer = { data?: Partial<Paged<number>> | null }
+type Row = { id: number }
+type Answer = { data?: Partial<Paged<Row>> | null }
 function setup() {
   const held: { page: PagedListPage; resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = []
   const calls: string[] = []
@@ -24,7 +27,7 @@ function setup() {
     hostReachedEnd: () => {},
   }
   let settled = 0
-  const list = usePagedList<number>((page) => new Promise<Answer>((resolve, reject) => held.push({ page, resolve, reject })), {
+  const list = usePagedList<Row>((page) => new Promise<Answer>((resolve, reject) => held.push({ page, resolve, reject })), {
     onSettled: () => settled++,
   })
   list.onInit(handle)
@@ -35,16 +38,16 @@ describe('usePagedList', () => {
   it('appends later pages and replaces the rows with page 1', async () => {
     const { list, held, calls } = setup()
     void list.onLoad({ num: 1, size: 2 })
-    held[0].resolve({ data: { list: [1, 2], count: 3 } })
+    held[0].resolve({ data: { list: rows(1, 2), count: 3 } })
     await flushPromises()
     void list.onLoad({ num: 2, size: 2 })
-    held[1].resolve({ data: { list: [3], count: 3 } })
+    held[1].resolve({ data: { list: rows(3), count: 3 } })
     await flushPromises()
-    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(ids(list.rows.value)).toEqual([1, 2, 3])
     void list.onLoad({ num: 1, size: 2 })
-    held[2].resolve({ data: { list: [9], count: 1 } })
+    held[2].resolve({ data: { list: rows(9), count: 1 } })
     await flushPromises()
-    expect(list.rows.value).toEqual([9])
+    expect(ids(list.rows.value)).toEqual([9])
     expect(calls).toEqual(['finish 2 3', 'finish 1 3', 'finish 1 1'])
   })
 
@@ -53,12 +56,12 @@ describe('usePagedList', () => {
     void list.onLoad({ num: 1, size: 10 })
     list.restart()
     void list.onLoad({ num: 1, size: 10 })
-    held[1].resolve({ data: { list: [7], count: 1 } })
+    held[1].resolve({ data: { list: rows(7), count: 1 } })
     await flushPromises()
-    held[0].resolve({ data: { list: [1, 2, 3], count: 3 } })
+    held[0].resolve({ data: { list: rows(1, 2, 3), count: 3 } })
     held[0].reject({ message: 'x' })
     await flushPromises()
-    expect(list.rows.value).toEqual([7])
+    expect(ids(list.rows.value)).toEqual([7])
     expect(calls).toEqual(['restart', 'finish 1 1'])
     expect(settled()).toBe(2)
   })
@@ -66,7 +69,8 @@ describe('usePagedList', () => {
   it.each([
     [{ data: null }, 0, 0],
     [{ data: { list: 'x' as never, count: 'many' as never } }, 0, 0],
-    [{ data: { list: [4, 5] } }, 2, 2],
+    [{ data: { list: rows(4, 5) } }, 2, 2],
+    [{ data: { list: [null, 'x', { id: 6 }, [7]] as never, count: 1 } }, 1, 1],
   ])('reads a malformed answer %j as %i rows (total %i)', async (answer, rows, total) => {
     const { list, held, calls } = setup()
     void list.onLoad({ num: 1, size: 10 })
@@ -79,12 +83,12 @@ describe('usePagedList', () => {
   it('fails the load and toasts why, keeping the rows shown', async () => {
     const { list, held, calls } = setup()
     void list.onLoad({ num: 1, size: 1 })
-    held[0].resolve({ data: { list: [1], count: 2 } })
+    held[0].resolve({ data: { list: rows(1), count: 2 } })
     await flushPromises()
     void list.onLoad({ num: 2, size: 1 })
     held[1].reject({ message: '服务繁忙' })
     await flushPromises()
-    expect(list.rows.value).toEqual([1])
+    expect(ids(list.rows.value)).toEqual([1])
     expect(calls).toEqual(['finish 1 2', 'fail'])
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
   })

@@ -6,7 +6,7 @@ import { onUnload, usePageContext } from '@/platform'
 import type { PagedListHandle, PagedListPage } from '@/components/pagedList/types'
 import type { Paged } from '../api/types/common'
 import { failureMessage } from '../request'
-import { list, num, recordOf } from '../utils/read'
+import { num, recordOf, records } from '../utils/read'
 import { showToast } from '../utils/ui'
 
 export interface PagedListOptions {
@@ -24,7 +24,7 @@ export interface PagedListState<T> {
   restart(): void
 }
 
-export function usePagedList<T>(
+export function usePagedList<T extends object>(
   fetch: (page: PagedListPage) => Promise<{ data?: Partial<Paged<T>> | null } | null | undefined>,
   options: PagedListOptions = {},
 ): PagedListState<T> {
@@ -40,7 +40,8 @@ export function usePagedList<T>(
       const answer = await fetch(page)
       if (!current()) return
       const data = recordOf(answer?.data)
-      const got = list<T>(data.list)
+      // a row that is not a record is dropped rather than drawn as an empty card
+      const got = records(data.list) as T[]
       rows.value = page.num === 1 ? [...got] : [...rows.value, ...got]
       const count = num(data.count, NaN)
       handle?.finish(got.length, Number.isFinite(count) ? count : rows.value.length)
