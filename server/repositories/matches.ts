@@ -4,16 +4,23 @@
 import type Database from 'better-sqlite3'
 import type {
   ForecastItem,
+  ForecastKind,
   GameCode,
   GameTypeNumber,
+  MatchForecast,
   MatchInfo,
+  MatchListAnswer,
   MatchListItem,
+  MatchListTournament,
   MatchStatus,
   MatchTeam,
   MatchTournament,
+  TeamForecast,
 } from '../../src/services/api/types/match'
 import { computeMatchState, type MatchState, type MatchTimeline } from '../live/matchState'
 import { type Addresses, pickName } from '../answers'
+import { secondsOf } from '../clock'
+import { DAY_SECONDS, dayStart } from '../live/days'
 
 const GAME_CODES: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
 
@@ -57,6 +64,15 @@ export interface ForecastRow extends ForecastItem {
   side: 'home' | 'away'
 }
 
+// statuses of the hand-set kinds: which list of the schedule they belong to
+const UPCOMING_KINDS = new Set([1, 13, 15]) // not started, postponed, to be decided
+const ENDED_KINDS = new Set([3, 11, 12, 14, 0]) // finished, interrupted, cancelled, abandoned, abnormal
+
+/** How long before now a normal match may have started and still be running (longest best-of-5). */
+const LONGEST_SERIES = 8 * 3600
+
+const FORECAST_KINDS: ForecastKind[] = ['good', 'bad', 'neutral']
+
 export function matchesRepository(db: Database.Database) {
   const rows = (where: string) => db.prepare(`${SELECT} WHERE ${where}`)
   const byId = rows('m.id = ?')
@@ -67,15 +83,74 @@ export function matchesRepository(db: Database.Database) {
   const forecasts = db.prepare('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
   return {
     byId: (id: number) => byId.get(id) as MatchJoinedRow | undefined,
-    /** A game's matches stored as starting in [from, to), and every rolling one (they move with the clock). */
-    ofGameBetween: (gameType: number, from: number, to: number) => ofGame.all(gameType, from, to) as MatchJoinedRow[],
-    /** The matches of one game a user follows. */
-    followedBy: (userId: number, gameType: number) => followed.all(userId, gameType) as MatchJoinedRow[],
     /** Every match of a tournament. */
     ofTournament: (tournamentId: number) => ofTournament.all(tournamentId) as MatchJoinedRow[],
     /** Every match a team plays in. */
     ofTeam: (teamId: number) => ofTeam.all(teamId, teamId) as MatchJoinedRow[],
-    forecasts: (matchId: number) => forecasts.all(matchId) as ForecastRow[],
+
+    /**
+     * The schedule of one game: the Shanghai day starting at `day`, or with `day` null today's
+     * matches plus everything still being played that began earlier.
+     */
+    schedule(gameType: number, day: number | null, nowMs: number, addr: Addresses): MatchListAnswer {
+      const now = secondsOf(nowMs)
+      const from = day ?? dayStart(now)
+      const to = from + DAY_SECONDS
+      const earliest = day === null ? Math.min(from, now - LONGEST_SERIES) : from
+      const startList: MatchListItem[] = []
+      const upcomingList: MatchListItem[] = []
+      const endList: MatchListItem[] = []
+      for (const { row, state } of withState(ofGame.all(gameType, earliest, to) as MatchJoinedRow[], nowMs)) {
+        const inDay = state.match_time >= from && state.match_time < to
+        if (state.status === 2) {
+          if (inDay || day === null) startList.push(listItem(row, state, addr))
+        } else if (!inDay) continue
+        else if (UPCOMING_KINDS.has(state.status)) upcomingList.push(listItem(row, state, addr))
+        else if (ENDED_KINDS.has(state.status)) endList.push(listItem(row, state, addr))
+      }
+      const byTime = (a: MatchListItem, b: MatchListItem) => a.match_time - b.match_time || a.id - b.id
+      startList.sort(byTime)
+      upcomingList.sort(byTime)
+      endList.sort((a, b) => byTime(b, a))
+
+      const tournaments = new Map<number, MatchListTournament>()
+      for (const m of [...startList, ...upcomingList, ...endList]) {
+        if (tournaments.has(m.tournament_id)) continue
+        const t = m.tournament
+        tournaments.set(m.tournament_id, { id: m.tournament_id, name: pickName(t.name_zh, t.abbr_zh, t.name_en, t.abbr_en), logo: t.logo })
+      }
+      return { tournamentList: [...tournaments.values()].sort((a, b) => a.id - b.id), startList, upcomingList, endList }
+    },
+
+    /** One page of the matches of one game a user follows, newest match first. */
+    followedPage(userId: number, gameType: number, page: number, limit: number, nowMs: number, addr: Addresses): { list: MatchListItem[]; count: number } {
+      // rolling matches move with the clock, so order on the time as of now
+      const all = withState(followed.all(userId, gameType) as MatchJoinedRow[], nowMs)
+        .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
+      return { list: all.slice((page - 1) * limit, page * limit).map(({ row, state }) => listItem(row, state, addr)), count: all.length }
+    },
+
+    /** The intelligence of a match, by team and kind. */
+    forecast(row: MatchJoinedRow): MatchForecast {
+      const items = forecasts.all(row.id) as ForecastRow[]
+      const group = (side: 'home' | 'away'): TeamForecast => {
+        const out: TeamForecast = {}
+        for (const kind of FORECAST_KINDS) {
+          const list = items
+            .filter((i) => i.side === side && i.type === kind)
+            .map(({ id, title, content, type }) => ({ id, title, content, type }))
+          if (list.length) out[kind] = list
+        }
+        return out
+      }
+      return {
+        match_id: row.id,
+        home_name: pickName(row.h_abbr_zh, row.h_abbr_en, row.h_name_zh, row.h_name_en),
+        away_name: pickName(row.a_abbr_zh, row.a_abbr_en, row.a_name_zh, row.a_name_en),
+        home_forecast: group('home'),
+        away_forecast: group('away'),
+      }
+    },
   }
 }
 

@@ -7,7 +7,7 @@ import { Addresses } from '../answers'
 import { followListAnswer, followState } from '../schemas/match'
 import { signedInUser } from '../plugins/auth'
 import { followsRepository } from '../repositories/follows'
-import { listItem, matchesRepository, withState } from '../repositories/matches'
+import { matchesRepository } from '../repositories/matches'
 import { usersRepository } from '../repositories/users'
 
 export const USER_FOLLOW_TYPE = 5
@@ -66,11 +66,7 @@ export default async function followRoutes(app: FastifyInstance) {
     async (request) => {
       const user = signedInUser(request)
       const { type, page: pageNo, limit: size } = request.body
-      // rolling matches move with the clock, so order on the time as of now
-      const all = withState(matches.followedBy(user.id, type), app.clock()).sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
-      const addr = new Addresses(app.publicOrigin(request))
-      const list = all.slice((pageNo - 1) * size, pageNo * size).map(({ row, state }) => listItem(row, state, addr))
-      return ok<FollowListAnswer>({ list, count: all.length })
+      return ok<FollowListAnswer>(matches.followedPage(user.id, type, pageNo, size, app.clock(), new Addresses(app.publicOrigin(request))))
     },
   )
 }
