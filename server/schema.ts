@@ -1,4 +1,5 @@
 // Route schema helpers. Bodies always also carry appkey, timestamp and sign, so extra fields are allowed.
+import { GAME_CODES } from '../src/services/api/types/game'
 export function body(properties: Record<string, object> = {}, required: string[] = []) {
   return { body: { type: 'object', properties, required } } as const
 }
@@ -8,6 +9,8 @@ export const int = (min = -Number.MAX_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGE
 /** A record id: a positive safe integer (whether the record exists is the route's check). */
 export const id = int(1)
 export const str = (maxLength = 200) => ({ type: 'string', maxLength })
+/** One of the four game codes. */
+export const gameCode = { type: 'string', enum: GAME_CODES }
 
 /** Page numbers beyond this are refused: no list is that long, and the offset stays a safe integer. */
 export const MAX_PAGE = 100_000

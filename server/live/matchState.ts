@@ -2,12 +2,15 @@
 // game and each game's length; what the match looks like right now (status, score, which game
 // is being played, how long it has run) follows from the clock at answer time.
 import { secondsOf } from '../clock'
+import { MATCH_STATUS } from '../../src/services/api/types/game'
 
 /** Pause between two games of a series, in seconds. */
 export const BREAK_SECONDS = 600
 
 /** Statuses that the schedule fixes by hand (interrupted, cancelled, postponed, abandoned, to be decided). */
-export const FIXED_STATUSES = [11, 12, 13, 14, 15] as const
+export const FIXED_STATUSES = [
+  MATCH_STATUS.interrupted, MATCH_STATUS.cancelled, MATCH_STATUS.postponed, MATCH_STATUS.abandoned, MATCH_STATUS.toBeDecided,
+] as const
 
 export interface MatchTimeline {
   match_time: number
@@ -89,7 +92,7 @@ export function computeMatchState(row: MatchTimeline, nowMs: number): MatchState
     const played = (row.home_score || 0) + (row.away_score || 0)
     return { ...base, status: row.status, home_score: row.home_score || 0, away_score: row.away_score || 0, box_num: played, game_finished: played > 0 }
   }
-  if (now < start) return { ...base, status: 1, home_score: 0, away_score: 0, box_num: 0 }
+  if (now < start) return { ...base, status: MATCH_STATUS.notStarted, home_score: 0, away_score: 0, box_num: 0 }
 
   const lengths = parseLengths(row.game_lengths)
   const results = row.results
@@ -101,19 +104,19 @@ export function computeMatchState(row: MatchTimeline, nowMs: number): MatchState
   for (let i = 0; i < games; i++) {
     const end = cursor + lengths[i]
     if (now < end) {
-      return { ...base, status: 2, home_score: h, away_score: a, box_num: i + 1, elapsed, game_elapsed: now - cursor }
+      return { ...base, status: MATCH_STATUS.live, home_score: h, away_score: a, box_num: i + 1, elapsed, game_elapsed: now - cursor }
     }
     if (results[i] === 'H') h++
     else a++
     if (i === games - 1) {
-      return { ...base, status: 3, home_score: h, away_score: a, box_num: i + 1, elapsed: end - start, game_elapsed: lengths[i], game_finished: true }
+      return { ...base, status: MATCH_STATUS.finished, home_score: h, away_score: a, box_num: i + 1, elapsed: end - start, game_elapsed: lengths[i], game_finished: true }
     }
     cursor = end + BREAK_SECONDS
     if (now < cursor) {
       // between two games: the last game is over, the next has not begun
-      return { ...base, status: 2, home_score: h, away_score: a, box_num: i + 1, elapsed, game_elapsed: lengths[i], game_finished: true }
+      return { ...base, status: MATCH_STATUS.live, home_score: h, away_score: a, box_num: i + 1, elapsed, game_elapsed: lengths[i], game_finished: true }
     }
   }
   // a row without games (bad data) counts as finished without a score rather than running forever
-  return { ...base, status: 3, home_score: h, away_score: a, box_num: games, elapsed }
+  return { ...base, status: MATCH_STATUS.finished, home_score: h, away_score: a, box_num: games, elapsed }
 }

@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3'
 import type {
   ForecastItem,
   ForecastKind,
-  GameCode,
   GameTypeNumber,
   MatchForecast,
   MatchInfo,
@@ -18,11 +17,10 @@ import type {
   TeamForecast,
 } from '../../src/services/api/types/match'
 import { computeMatchState, type MatchState, type MatchTimeline } from '../live/matchState'
+import { codeOf, MATCH_STATUS } from '../../src/services/api/types/game'
 import { type Addresses, pickName } from '../answers'
 import { secondsOf } from '../clock'
 import { DAY_SECONDS, dayStart } from '../live/days'
-
-const GAME_CODES: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
 
 export interface MatchJoinedRow extends MatchTimeline {
   id: number
@@ -65,8 +63,8 @@ export interface ForecastRow extends ForecastItem {
 }
 
 // statuses of the hand-set kinds: which list of the schedule they belong to
-const UPCOMING_KINDS = new Set([1, 13, 15]) // not started, postponed, to be decided
-const ENDED_KINDS = new Set([3, 11, 12, 14, 0]) // finished, interrupted, cancelled, abandoned, abnormal
+const UPCOMING_KINDS = new Set<number>([MATCH_STATUS.notStarted, MATCH_STATUS.postponed, MATCH_STATUS.toBeDecided])
+const ENDED_KINDS = new Set<number>([MATCH_STATUS.finished, MATCH_STATUS.interrupted, MATCH_STATUS.cancelled, MATCH_STATUS.abandoned, MATCH_STATUS.abnormal])
 
 /** How long before now a normal match may have started and still be running (longest best-of-5). */
 const LONGEST_SERIES = 8 * 3600
@@ -102,7 +100,7 @@ export function matchesRepository(db: Database.Database) {
       const endList: MatchListItem[] = []
       for (const { row, state } of withState(ofGame.all(gameType, earliest, to) as MatchJoinedRow[], nowMs)) {
         const inDay = state.match_time >= from && state.match_time < to
-        if (state.status === 2) {
+        if (state.status === MATCH_STATUS.live) {
           if (inDay || day === null) startList.push(listItem(row, state, addr))
         } else if (!inDay) continue
         else if (UPCOMING_KINDS.has(state.status)) upcomingList.push(listItem(row, state, addr))
@@ -216,7 +214,7 @@ export function matchInfo(row: MatchJoinedRow, state: MatchState, addr: Addresse
   return {
     id: row.id,
     game_type: row.game_type as GameTypeNumber,
-    type: GAME_CODES[row.game_type - 1],
+    type: codeOf(row.game_type)!,
     tournament_id: row.tournament_id,
     tournament: tournamentOf(row, addr),
     match_time: state.match_time,
@@ -230,7 +228,7 @@ export function matchInfo(row: MatchJoinedRow, state: MatchState, addr: Addresse
     away_score: state.away_score,
     elapsed: state.elapsed,
     // the animated live view exists while a match is being played
-    animations: state.status === 2 ? [{ url: addr.site(`/h5/pages/live/index?id=${row.id}`) }] : [],
+    animations: state.status === MATCH_STATUS.live ? [{ url: addr.site(`/h5/pages/live/index?id=${row.id}`) }] : [],
     forecast_count: row.forecast_count,
     article_count: row.article_count,
     stage: row.stage,

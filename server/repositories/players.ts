@@ -2,6 +2,7 @@
 // and the heroes the player used.
 import type Database from 'better-sqlite3'
 import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../src/services/api/types/player'
+import { MATCH_STATUS } from '../../src/services/api/types/game'
 import { type Addresses, pickName } from '../answers'
 import { matchesRepository, teamName, withState } from './matches'
 import { performanceOf } from '../live/performance'
@@ -35,14 +36,14 @@ function matchesOf(matches: ReturnType<typeof matchesRepository>, p: PlayerRow |
   const id = p.id
   const teamId = p.team_id
   const played = withState(matches.ofTeam(teamId), nowMs)
-    .filter(({ state }) => state.status === 2 || state.status === 3)
+    .filter(({ state }) => state.status === MATCH_STATUS.live || state.status === MATCH_STATUS.finished)
     .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
     .slice(0, PLAYER_MATCHES)
   return played.map(({ row, state }) => {
     const home = row.home_id === teamId
     const mine = home ? state.home_score : state.away_score
     const theirs = home ? state.away_score : state.home_score
-    const finished = state.status === 3
+    const finished = state.status === MATCH_STATUS.finished
     const perf = performanceOf(gameType, row.id, id, finished && mine > theirs, Math.max(1, state.box_num))
     const thing = (t: { id: number; name: string; logo: string }) => ({ id: t.id, name: t.name, logo: addr.plain(t.logo) })
     const out: PlayerMatch = {

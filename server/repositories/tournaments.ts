@@ -13,6 +13,7 @@ import type {
   TournamentTeam,
 } from '../../src/services/api/types/tournament'
 import { statKeys } from '../../src/services/api/types/leaderboard'
+import { codeOf, MATCH_STATUS } from '../../src/services/api/types/game'
 import { type Addresses, pickName } from '../answers'
 import { listItem, matchesRepository, withState, type MatchJoinedRow } from './matches'
 import type { MatchState } from '../live/matchState'
@@ -22,8 +23,6 @@ import { createRng, hashSeed } from '../db/seed/rng'
 
 /** The placeholder team ("to be decided") some standings carry; the app never lists it. */
 export const PLACEHOLDER_TEAM_ID = 25733
-
-const GAME_CODES = ['lol', 'dota2', 'csgo', 'kog']
 
 interface TournamentRow {
   id: number
@@ -75,14 +74,14 @@ function tally(rows: Played) {
     return r
   }
   for (const { row, state } of rows) {
-    if (state.status !== 3 && state.status !== 14) continue
+    if (state.status !== MATCH_STATUS.finished && state.status !== MATCH_STATUS.abandoned) continue
     const h = at(row.home_id)
     const a = at(row.away_id)
     h.games += state.home_score + state.away_score
     a.games += state.home_score + state.away_score
     h.gameWins += state.home_score
     a.gameWins += state.away_score
-    if (state.status === 14 || state.home_score === state.away_score) {
+    if (state.status === MATCH_STATUS.abandoned || state.home_score === state.away_score) {
       h.equal++
       a.equal++
     } else if (state.home_score > state.away_score) {
@@ -208,7 +207,7 @@ export function tournamentsRepository(db: Database.Database) {
     },
 
     stat(id: number, gameType: number, board: TournamentStatType, nowMs: number, addr: Addresses): TournamentStatRow[] {
-      const game = GAME_CODES[gameType - 1]
+      const game = codeOf(gameType)!
       const results = tally(played(id, nowMs))
       const teams = members(id)
       const teamNames = teams.map((t) => pickName(t.abbr_zh, t.abbr_en, t.name_zh, t.name_en))

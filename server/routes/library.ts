@@ -2,8 +2,8 @@
 // players. None needs sign-in. Team and player paths end in the game code.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int, limit, page } from '../schema'
-import type { GameCode } from '../../src/services/api/types/match'
+import { body, gameCode, int, limit, page } from '../schema'
+import { numberOf, type GameCode } from '../../src/services/api/types/game'
 import type {
   TournamentListRequest,
   TournamentMatchRequest,
@@ -14,13 +14,11 @@ import type {
 import type { TeamMatchRequest, TeamRequest } from '../../src/services/api/types/team'
 import type { PlayerRequest } from '../../src/services/api/types/player'
 import { Addresses } from '../answers'
-import { GAME_CODE_LIST, gameCodeSchema } from './match'
 import { hasBoard, tournamentsRepository } from '../repositories/tournaments'
 import { teamsRepository } from '../repositories/teams'
 import { playersRepository } from '../repositories/players'
 
-const numberOf = (code: GameCode) => GAME_CODE_LIST.indexOf(code) + 1
-const gameParams = { params: { type: 'object', properties: { game: gameCodeSchema }, required: ['game'] } } as const
+const gameParams = { params: { type: 'object', properties: { game: gameCode }, required: ['game'] } } as const
 const BOARDS: TournamentStatType[] = ['team', 'player', 'hero', 'map']
 
 export default async function libraryRoutes(app: FastifyInstance) {
@@ -28,11 +26,11 @@ export default async function libraryRoutes(app: FastifyInstance) {
   const teams = teamsRepository(app.db)
   const players = playersRepository(app.db)
   const addresses = (request: FastifyRequest) => new Addresses(app.publicOrigin(request))
-  const tournament = { gameType: gameCodeSchema, tournamentId: int(1) }
+  const tournament = { gameType: gameCode, tournamentId: int(1) }
 
   app.post<{ Body: TournamentListRequest }>(
     '/tournament/list',
-    { schema: body({ gameType: gameCodeSchema, page, limit }, ['gameType']) },
+    { schema: body({ gameType: gameCode, page, limit }, ['gameType']) },
     async (request) => {
       const { gameType, page: p, limit: l } = request.body
       return ok(tournaments.list(numberOf(gameType), p, l, app.nowSeconds(), addresses(request)))
@@ -77,7 +75,7 @@ export default async function libraryRoutes(app: FastifyInstance) {
         ...body({ tournamentId: int(1) }, ['tournamentId']),
         params: {
           type: 'object',
-          properties: { board: { type: 'string', enum: BOARDS }, game: gameCodeSchema },
+          properties: { board: { type: 'string', enum: BOARDS }, game: gameCode },
           required: ['board', 'game'],
         },
       },

@@ -1,8 +1,8 @@
 // Match area: the schedule, one match, and its intelligence.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { answer, body, id, int } from '../schema'
-import type { GameCode } from '../../src/services/api/types/match'
+import { answer, body, gameCode, id, int } from '../schema'
+import { numberOf, type GameCode } from '../../src/services/api/types/game'
 import type { MatchLiveRequest } from '../../src/services/api/types/live'
 import { parseDay } from '../live/days'
 import { Addresses } from '../answers'
@@ -12,32 +12,29 @@ import { liveRepository } from '../repositories/live'
 import { matchLive } from '../live/liveGames'
 import { computeMatchState } from '../live/matchState'
 
-export const GAME_CODE_LIST: GameCode[] = ['lol', 'dota2', 'csgo', 'kog']
-export const gameCodeSchema = { type: 'string', enum: GAME_CODE_LIST }
-
 export default async function matchRoutes(app: FastifyInstance) {
   const matches = matchesRepository(app.db)
   const addresses = (request: Parameters<FastifyInstance['publicOrigin']>[0]) => new Addresses(app.publicOrigin(request))
 
   app.post<{ Body: { type: GameCode; time?: string } }>(
     '/match/list',
-    { schema: { ...body({ type: gameCodeSchema, time: { type: 'string', maxLength: 10 } }, ['type']), response: answer(matchListAnswer) } },
+    { schema: { ...body({ type: gameCode, time: { type: 'string', maxLength: 10 } }, ['type']), response: answer(matchListAnswer) } },
     async (request) => {
       const time = (request.body.time ?? '').trim()
       const day = time === '' ? null : parseDay(time)
       if (time !== '' && day === null) reject('日期格式错误，应为 YYYY-MM-DD')
-      const gameType = GAME_CODE_LIST.indexOf(request.body.type) + 1
+      const gameType = numberOf(request.body.type)
       return ok(matches.schedule(gameType, day, app.clock(), addresses(request)))
     },
   )
 
   app.post<{ Body: { id: number; type: GameCode } }>(
     '/match/info',
-    { schema: { ...body({ id, type: gameCodeSchema }, ['id', 'type']), response: answer(matchInfoAnswer) } },
+    { schema: { ...body({ id, type: gameCode }, ['id', 'type']), response: answer(matchInfoAnswer) } },
     async (request) => {
       const row = matches.byId(request.body.id)
       // ids are unique across games, but a match asked for under another game does not exist there
-      if (!row || row.game_type !== GAME_CODE_LIST.indexOf(request.body.type) + 1) reject('比赛不存在')
+      if (!row || row.game_type !== numberOf(request.body.type)) reject('比赛不存在')
       return ok(matchInfo(row, computeMatchState(row, app.clock()), addresses(request)))
     },
   )
@@ -45,11 +42,11 @@ export default async function matchRoutes(app: FastifyInstance) {
   const rosters = liveRepository(app.db)
   app.post<{ Body: MatchLiveRequest }>(
     '/match/live',
-    { schema: body({ id: int(1), type: gameCodeSchema, box_num: int(0, 99) }, ['id', 'type']) },
+    { schema: body({ id: int(1), type: gameCode, box_num: int(0, 99) }, ['id', 'type']) },
     async (request) => {
       const { id, type, box_num } = request.body
       const row = matches.byId(Number(id))
-      if (!row || row.game_type !== GAME_CODE_LIST.indexOf(type) + 1) reject('比赛不存在')
+      if (!row || row.game_type !== numberOf(type)) reject('比赛不存在')
       const addr = addresses(request)
       const team = (side: 'h' | 'a') => {
         const teamId = side === 'h' ? row.home_id : row.away_id

@@ -7,8 +7,8 @@
 import type Database from 'better-sqlite3'
 import type { Rng } from './rng'
 import { secondsOf } from '../../clock'
+import { GAME_CODES, MATCH_STATUS, type GameCode } from '../../../src/services/api/types/game'
 import {
-  GAME_CODES,
   avatarPath,
   buildCatalog,
   teamLogoPath,
@@ -17,7 +17,6 @@ import {
   tournamentNames,
   type CatalogTeam,
   type CatalogTournament,
-  type GameCodeName,
 } from './esportsCatalog'
 import { BREAK_SECONDS, isCompleteSeries, seriesDuration } from '../../live/matchState'
 import { DAY_SECONDS, dayStart } from '../../live/days'
@@ -26,7 +25,7 @@ export const SCHEDULE_DAYS = 6
 export const ROLLING_PERIOD = 7200
 
 /** Game length ranges in seconds. */
-export const LENGTHS: Record<GameCodeName, [number, number]> = {
+export const LENGTHS: Record<GameCode, [number, number]> = {
   lol: [1500, 2400],
   dota2: [1800, 3000],
   csgo: [1800, 3300],
@@ -61,7 +60,7 @@ const FORECASTS: Record<'good' | 'bad' | 'neutral', [string, string][]> = {
 }
 
 interface PlannedMatch {
-  game: GameCodeName
+  game: GameCode
   tournament: CatalogTournament
   home: CatalogTeam
   away: CatalogTeam
@@ -97,7 +96,7 @@ export function makeResults(rng: Rng, box: number, fullLength = false): string {
   }
 }
 
-export function makeLengths(rng: Rng, game: GameCodeName, count: number): number[] {
+export function makeLengths(rng: Rng, game: GameCode, count: number): number[] {
   const [lo, hi] = LENGTHS[game]
   return Array.from({ length: count }, () => rng.int(lo, hi))
 }
@@ -261,13 +260,14 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
 
     // a few matches whose status was set by hand: past ones interrupted, cancelled or abandoned,
     // coming ones postponed or to be decided; together the four games show all five
-    const pastKinds = [[11], [12], [14], [11, 12]][gi]
-    const futureKinds = [[13], [15], [13], [15, 13]][gi]
+    const { interrupted, cancelled, abandoned, postponed, toBeDecided } = MATCH_STATUS
+    const pastKinds: number[] = [[interrupted], [cancelled], [abandoned], [interrupted, cancelled]][gi]
+    const futureKinds: number[] = [[postponed], [toBeDecided], [postponed], [toBeDecided, postponed]][gi]
     pastKinds.forEach((status, k) => {
       const day = windowMatches[SCHEDULE_DAYS - 2 - k]
       const m = day[day.length - 1]
       m.status = status
-      if (status === 12) {
+      if (status === cancelled) {
         m.home_score = 0
         m.away_score = 0
       } else {

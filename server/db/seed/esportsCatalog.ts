@@ -3,19 +3,8 @@
 // pictures in server/public are drawn from it once (scripts/make-logos.ts) and must keep matching.
 import { createRng, hashSeed, type Rng } from './rng'
 import { SURNAMES, GIVEN_NAMES } from './names'
+import { GAME_CODES, type GameCode } from '../../../src/services/api/types/game'
 
-export const GAME_CODES = ['lol', 'dota2', 'csgo', 'kog'] as const
-export type GameCodeName = (typeof GAME_CODES)[number]
-
-/** Numeric game type (1..4) of a game code, or 0. */
-export function gameTypeOf(code: string): number {
-  return (GAME_CODES as readonly string[]).indexOf(code) + 1
-}
-
-/** Game code of a numeric game type, or ''. */
-export function gameCodeOf(type: number): GameCodeName | '' {
-  return GAME_CODES[type - 1] ?? ''
-}
 
 export type Rgb = [number, number, number]
 
@@ -82,7 +71,7 @@ export interface EsportsCatalog {
 export const AVATAR_COUNT = 12
 
 // Invented tournament names, five per game.
-const TOURNAMENT_NAMES: Record<GameCodeName, { zh: string; en: string; abbr: string }[]> = {
+const TOURNAMENT_NAMES: Record<GameCode, { zh: string; en: string; abbr: string }[]> = {
   lol: [
     { zh: '天穹联赛', en: 'Skyvault League', abbr: 'SVL' },
     { zh: '群峰邀请赛', en: 'Peaks Invitational', abbr: 'PKI' },
@@ -140,7 +129,7 @@ const TEAM_CREATURES = [
   { zh: '蝠鲼', en: 'Mantas', code: 'M' }, { zh: '雨燕', en: 'Swifts', code: 'S' },
 ] as const
 
-const REGIONS: Record<GameCodeName, { region: string; country: string }[]> = {
+const REGIONS: Record<GameCode, { region: string; country: string }[]> = {
   lol: [{ region: '中国', country: '中国' }, { region: '韩国', country: '韩国' }, { region: '欧洲', country: '丹麦' }, { region: '北美', country: '美国' }, { region: '越南', country: '越南' }],
   dota2: [{ region: '中国', country: '中国' }, { region: '东南亚', country: '马来西亚' }, { region: '独联体', country: '乌克兰' }, { region: '欧洲', country: '瑞典' }, { region: '南美', country: '秘鲁' }],
   csgo: [{ region: '欧洲', country: '丹麦' }, { region: '独联体', country: '哈萨克斯坦' }, { region: '北美', country: '加拿大' }, { region: '南美', country: '巴西' }, { region: '亚洲', country: '蒙古' }, { region: '中国', country: '中国' }],
