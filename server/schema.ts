@@ -1,8 +1,25 @@
 // Route schema helpers. Bodies always also carry appkey, timestamp and sign, so extra fields are allowed.
 import { GAME_CODES } from '../src/services/api/types/game'
-export function body(properties: Record<string, object> = {}, required: string[] = []) {
+import type { Id } from '../src/services/api/types/common'
+/** Keys of every member of a union. */
+type KeysOf<T> = T extends unknown ? Extract<keyof T, string> : never
+
+/**
+ * The body schema of a route. Given the app's request record `T`, it must describe every field
+ * of it and may require only those.
+ */
+export function body<T = Record<string, unknown>>(properties: NoInfer<{ [K in KeysOf<T>]-?: object }> = {} as never, required: NoInfer<KeysOf<T>>[] = []) {
   return { body: { type: 'object', properties, required } } as const
 }
+type Coerced<T> = { [K in keyof T]: Id extends T[K] ? Exclude<T[K], string> : T[K] }
+
+/**
+ * The app's request record `T` as a route's body schema hands it over: ids coerced to numbers,
+ * and only the `R` fields (the schema's `required`, or fields with a default) sure to be there.
+ */
+export type Received<T, R extends KeysOf<T> = KeysOf<T>> = T extends unknown
+  ? Coerced<Pick<T, Extract<keyof T, R>> & Partial<Omit<T, R>>>
+  : never
 
 /** Integers are bounded to what a JavaScript number and an SQLite integer hold exactly. */
 export const int = (min = -Number.MAX_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER) => ({ type: 'integer', minimum: min, maximum: max })
@@ -29,8 +46,6 @@ export function isMobile(v: unknown): v is string {
 // (a missing field stays missing, as with JSON.stringify); numbers are `number`, never `integer`,
 // which would round.
 type JsonSchema = Record<string, unknown>
-/** Keys of every member of a union. */
-type KeysOf<T> = T extends unknown ? keyof T : never
 
 export const number = { type: 'number' } as const
 export const text = { type: 'string' } as const

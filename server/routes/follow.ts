@@ -1,8 +1,10 @@
 // Follow area: following matches (and users), all for the signed-in user.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { answer, body, id, int, limit, page } from '../schema'
-import type { FollowListAnswer, FollowStatusAnswer, FollowUpdateAnswer } from '../../src/services/api/types/follow'
+import { answer, body, id, int, limit, page, type Received } from '../schema'
+import type {
+  FollowListAnswer, FollowListRequest, FollowStatusAnswer, FollowStatusRequest, FollowUpdateAnswer, FollowUpdateRequest,
+} from '../../src/services/api/types/follow'
 import { Addresses } from '../answers'
 import { followListAnswer, followState } from '../schemas/match'
 import { signedInUser } from '../plugins/auth'
@@ -17,41 +19,41 @@ export default async function followRoutes(app: FastifyInstance) {
   const matches = matchesRepository(app.db)
   const users = usersRepository(app.db)
 
-  app.post<{ Body: { matchId?: number; type: number; status: number; user_id?: number } }>(
+  app.post<{ Body: Received<FollowUpdateRequest, 'type' | 'status'> }>(
     '/follow/update',
     {
       schema: {
-        ...body({ matchId: id, type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: id }, ['type', 'status']),
+        ...body<FollowUpdateRequest>({ matchId: id, type: int(1, USER_FOLLOW_TYPE), status: int(0, 1), user_id: id }, ['type', 'status']),
         response: answer(followState),
       },
       config: { auth: 'required' },
     },
     async (request) => {
       const user = signedInUser(request)
-      const { type, status } = request.body
+      const b = request.body
       // `status` is the state before the tap; the result is its opposite. Setting the target
       // state (rather than toggling what is stored) keeps a repeated tap from flipping it back.
-      const next: 0 | 1 = status === 1 ? 0 : 1
-      if (type === USER_FOLLOW_TYPE) {
-        const target = request.body.user_id
+      const next: 0 | 1 = b.status === 1 ? 0 : 1
+      if (b.type === USER_FOLLOW_TYPE) {
+        const target = b.user_id
         if (!target) reject('参数错误：user_id')
         if (target === user.id) reject('不能关注自己')
         if (!users.exists(target)) reject('用户不存在')
         follows.setUser(user.id, target, next === 1, app.nowSeconds())
       } else {
-        const matchId = request.body.matchId
+        const matchId = b.matchId
         if (!matchId) reject('参数错误：matchId')
         const match = matches.byId(matchId)
-        if (!match || match.game_type !== type) reject('比赛不存在')
+        if (!match || match.game_type !== b.type) reject('比赛不存在')
         follows.setMatch(user.id, match, next === 1, app.nowSeconds())
       }
       return ok<FollowUpdateAnswer>({ status: next }, next ? '关注成功' : '已取消关注')
     },
   )
 
-  app.post<{ Body: { matchId: number; type: number } }>(
+  app.post<{ Body: Received<FollowStatusRequest> }>(
     '/follow/status',
-    { schema: { ...body({ matchId: id, type: int(1, 4) }, ['matchId', 'type']), response: answer(followState) }, config: { auth: 'required' } },
+    { schema: { ...body<FollowStatusRequest>({ matchId: id, type: int(1, 4) }, ['matchId', 'type']), response: answer(followState) }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const match = matches.byId(request.body.matchId)
@@ -60,9 +62,9 @@ export default async function followRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { type: number; page: number; limit: number } }>(
+  app.post<{ Body: Received<FollowListRequest> }>(
     '/follow/list',
-    { schema: { ...body({ type: int(1, 4), page, limit }, ['type']), response: answer(followListAnswer) }, config: { auth: 'required' } },
+    { schema: { ...body<FollowListRequest>({ type: int(1, 4), page, limit }, ['type']), response: answer(followListAnswer) }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const { type, page: pageNo, limit: size } = request.body

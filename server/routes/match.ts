@@ -1,8 +1,9 @@
 // Match area: the schedule, one match, and its intelligence.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { answer, body, gameCode, id, int } from '../schema'
-import { numberOf, type GameCode } from '../../src/services/api/types/game'
+import { answer, body, gameCode, id, int, type Received } from '../schema'
+import { numberOf } from '../../src/services/api/types/game'
+import type { MatchForecastRequest, MatchInfoRequest, MatchListRequest } from '../../src/services/api/types/match'
 import type { MatchLiveRequest } from '../../src/services/api/types/live'
 import { parseDay } from '../live/days'
 import { Addresses } from '../answers'
@@ -16,9 +17,9 @@ export default async function matchRoutes(app: FastifyInstance) {
   const matches = matchesRepository(app.db)
   const addresses = (request: Parameters<FastifyInstance['publicOrigin']>[0]) => new Addresses(app.publicOrigin(request))
 
-  app.post<{ Body: { type: GameCode; time?: string } }>(
+  app.post<{ Body: Received<MatchListRequest, 'type'> }>(
     '/match/list',
-    { schema: { ...body({ type: gameCode, time: { type: 'string', maxLength: 10 } }, ['type']), response: answer(matchListAnswer) } },
+    { schema: { ...body<MatchListRequest>({ type: gameCode, time: { type: 'string', maxLength: 10 } }, ['type']), response: answer(matchListAnswer) } },
     async (request) => {
       const time = (request.body.time ?? '').trim()
       const day = time === '' ? null : parseDay(time)
@@ -28,9 +29,9 @@ export default async function matchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number; type: GameCode } }>(
+  app.post<{ Body: Received<MatchInfoRequest> }>(
     '/match/info',
-    { schema: { ...body({ id, type: gameCode }, ['id', 'type']), response: answer(matchInfoAnswer) } },
+    { schema: { ...body<MatchInfoRequest>({ id, type: gameCode }, ['id', 'type']), response: answer(matchInfoAnswer) } },
     async (request) => {
       const row = matches.byId(request.body.id)
       // ids are unique across games, but a match asked for under another game does not exist there
@@ -40,9 +41,9 @@ export default async function matchRoutes(app: FastifyInstance) {
   )
 
   const rosters = liveRepository(app.db)
-  app.post<{ Body: MatchLiveRequest }>(
+  app.post<{ Body: Received<MatchLiveRequest, 'id' | 'type'> }>(
     '/match/live',
-    { schema: body({ id: int(1), type: gameCode, box_num: int(0, 99) }, ['id', 'type']) },
+    { schema: body<MatchLiveRequest>({ id: int(1), type: gameCode, box_num: int(0, 99) }, ['id', 'type']) },
     async (request) => {
       const { id, type, box_num } = request.body
       const row = matches.byId(Number(id))
@@ -65,9 +66,9 @@ export default async function matchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { matchId: number } }>(
+  app.post<{ Body: Received<MatchForecastRequest> }>(
     '/match/forecast',
-    { schema: { ...body({ matchId: id }, ['matchId']), response: answer(matchForecastAnswer) } },
+    { schema: { ...body<MatchForecastRequest>({ matchId: id }, ['matchId']), response: answer(matchForecastAnswer) } },
     async (request) => {
       const row = matches.byId(request.body.matchId)
       if (!row) reject('比赛不存在')

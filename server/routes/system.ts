@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { answer, body, id, int, str } from '../schema'
+import { answer, body, id, int, str, type Received } from '../schema'
 import { agreeInfo, systemConfig, versionInfo } from '../schemas/user'
 import { agreements } from '../domain/agreements'
 import { reportsRepository } from '../repositories/reports'
-import type { AgreeInfo, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
+import type { AgreeInfo, ReportsRequest, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
 
 export function versionRecord(app: FastifyInstance, request: FastifyRequest): VersionInfo {
   const s = app.settings
@@ -34,15 +34,15 @@ export default async function systemRoutes(app: FastifyInstance) {
   app.post('/version', { schema: { ...body(), response: answer(versionInfo) } }, async (request) => ok(versionRecord(app, request)))
 
   const reports = reportsRepository(app.db)
-  app.post<{ Body: { reason?: string; type: number; thread_id?: number; reply_id?: number } }>(
+  app.post<{ Body: Received<ReportsRequest, 'type'> }>(
     '/reports',
-    { schema: { ...body({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), response: answer() }, config: { auth: 'optional' } },
+    { schema: { ...body<ReportsRequest>({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), response: answer() }, config: { auth: 'optional' } },
     async (request) => {
-      const { type, thread_id, reply_id } = request.body
-      const target = type === 1 ? thread_id : reply_id
-      if (!target) reject(type === 1 ? '缺少举报的帖子' : '缺少举报的评论')
+      const b = request.body
+      const target = b.type === 1 ? b.thread_id : b.reply_id
+      if (!target) reject(b.type === 1 ? '缺少举报的帖子' : '缺少举报的评论')
       // signed-out users may report too; remember who when we know
-      reports.add(request.user?.id ?? null, type, target, (request.body.reason ?? '').trim(), app.nowSeconds())
+      reports.add(request.user?.id ?? null, b.type, target, (b.reason ?? '').trim(), app.nowSeconds())
       return ok(null, '举报成功，我们会尽快处理')
     },
   )

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { ok, reject } from '../envelope'
-import { answer, body, id, int, isMobile, limit, page, str } from '../schema'
+import { answer, body, id, int, isMobile, limit, page, str, type Received } from '../schema'
 import { codeKeyAnswer, denyUserPage, loginAnswer, signAnswer, userProfile } from '../schemas/user'
 import { verifyPassword } from '../domain/accounts'
 import { CODE_INTERVAL_SECONDS } from '../domain/sms'
@@ -9,7 +9,10 @@ import { bearerToken, signedInUser } from '../plugins/auth'
 import { usersRepository } from '../repositories/users'
 import { smsRepository } from '../repositories/sms'
 import { uploadsRepository } from '../repositories/uploads'
-import type { CodeKeyAnswer, DenyUserPage, LoginAnswer, SignAnswer } from '../../src/services/api/types/user'
+import type {
+  BannedCommentRequest, CodeKeyAnswer, CodeRequest, DenyListRequest, DenyUserPage, DenyUserRequest, FeedbackRequest, LoginAccountRequest,
+  LoginAnswer, LoginRequest, SignAnswer, UpdateInfoRequest, UserInfoRequest,
+} from '../../src/services/api/types/user'
 
 export const MAX_LOGIN_FAILURES = 5
 export const LOGIN_FAILURE_WINDOW_SECONDS = 600
@@ -41,9 +44,9 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post('/user/getCodeKey', { schema: { ...body(), response: answer(codeKeyAnswer) }, config: authLimit }, async () => ok<CodeKeyAnswer>({ key: sms.newCodeKey(nowSec()) }))
 
-  app.post<{ Body: { mobile?: string; key?: string } }>(
+  app.post<{ Body: Received<CodeRequest, never> }>(
     '/user/getCode',
-    { schema: { ...body({ mobile: str(20), key: str(64) }), response: answer() }, config: authLimit },
+    { schema: { ...body<CodeRequest>({ mobile: str(20), key: str(64) }), response: answer() }, config: authLimit },
     async (request) => {
       const { mobile, key } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
@@ -57,9 +60,9 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { mobile?: string; code?: string; loginType?: string } }>(
+  app.post<{ Body: Received<LoginRequest, never> }>(
     '/user/login',
-    { schema: { ...body({ mobile: str(20), code: str(10), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
+    { schema: { ...body<LoginRequest>({ mobile: str(20), code: str(10), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
     async (request) => {
       const { mobile, loginType = '' } = request.body
       const code = String(request.body.code ?? '')
@@ -76,9 +79,9 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { mobile?: string; password?: string; loginType?: string } }>(
+  app.post<{ Body: Received<LoginAccountRequest, never> }>(
     '/user/loginAccount',
-    { schema: { ...body({ mobile: str(20), password: str(64), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
+    { schema: { ...body<LoginAccountRequest>({ mobile: str(20), password: str(64), loginType: str(20) }), response: answer(loginAnswer) }, config: authLimit },
     async (request) => {
       const { mobile, password = '', loginType = '' } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
@@ -96,7 +99,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(null, '已退出登录')
   })
 
-  app.post<{ Body: { uid?: number } }>('/user/userInfo', { schema: { ...body({ uid: int(0) }), response: answer(userProfile) }, config: { auth: 'required' } }, async (request) => {
+  app.post<{ Body: Received<UserInfoRequest> }>('/user/userInfo', { schema: { ...body<UserInfoRequest>({ uid: int(0) }), response: answer(userProfile) }, config: { auth: 'required' } }, async (request) => {
     const me = signedInUser(request)
     const uid = request.body.uid
     if (!uid || uid === me.id) return ok(users.profile(me, today()))
@@ -114,9 +117,9 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok<SignAnswer>({ integral: points, total_integral: done.integral, exp: done.exp, level: done.level }, `签到成功，获得${points}积分`)
   })
 
-  app.post<{ Body: { nickname?: string; avatar?: string } }>(
+  app.post<{ Body: Received<UpdateInfoRequest> }>(
     '/user/updateInfo',
-    { schema: { ...body({ nickname: str(100), avatar: str(500) }), response: answer() }, config: { auth: 'required' } },
+    { schema: { ...body<UpdateInfoRequest>({ nickname: str(100), avatar: str(500) }), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       const nickname = (request.body.nickname ?? '').trim()
@@ -137,11 +140,11 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { type?: number; content?: string; mobile?: string; images?: string[] } }>(
+  app.post<{ Body: Received<FeedbackRequest, never> }>(
     '/user/feedback',
     {
       schema: {
-        ...body({
+        ...body<FeedbackRequest>({
           type: int(0, 2),
           content: str(1000),
           mobile: str(20),
@@ -168,13 +171,13 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { uid?: number; type?: number } }>(
+  app.post<{ Body: Received<BannedCommentRequest> }>(
     '/user/bannedComment',
-    { schema: { ...body({ uid: id, type: int(0, 1) }, ['uid', 'type']), response: answer() }, config: { auth: 'required' } },
+    { schema: { ...body<BannedCommentRequest>({ uid: id, type: int(0, 1) }, ['uid', 'type']), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
       if (!me.is_manage) reject('无权操作', 403)
-      const { uid, type } = request.body as { uid: number; type: number }
+      const { uid, type } = request.body
       if (uid === me.id) reject('不能对自己操作')
       if (!users.exists(uid)) reject('用户不存在', 404)
       users.setBannedComment(uid, type)
@@ -182,18 +185,18 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { page: number; limit: number } }>(
+  app.post<{ Body: Received<DenyListRequest> }>(
     '/user/deny/list',
-    { schema: { ...body({ page, limit }), response: answer(denyUserPage) }, config: { auth: 'required' } },
+    { schema: { ...body<DenyListRequest>({ page, limit }), response: answer(denyUserPage) }, config: { auth: 'required' } },
     async (request) => ok<DenyUserPage>(users.denyPage(signedInUser(request).id, request.body.page, request.body.limit)),
   )
 
-  app.post<{ Body: { deny_user_id?: number; status?: number } }>(
+  app.post<{ Body: Received<DenyUserRequest> }>(
     '/user/deny/update',
-    { schema: { ...body({ deny_user_id: id, status: int(0, 1) }, ['deny_user_id', 'status']), response: answer() }, config: { auth: 'required' } },
+    { schema: { ...body<DenyUserRequest>({ deny_user_id: id, status: int(0, 1) }, ['deny_user_id', 'status']), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const me = signedInUser(request)
-      const { deny_user_id: target, status } = request.body as { deny_user_id: number; status: number }
+      const { deny_user_id: target, status } = request.body
       if (target === me.id) reject('不能屏蔽自己')
       if (status === 1) {
         if (!users.exists(target)) reject('用户不存在', 404)
