@@ -32,7 +32,7 @@ export function findChromium() {
 }
 
 /** BENCH_DIST, else a fresh build of the sources in `work` (dist/ is left alone: someone may be serving it) */
-function prepareBuild(work) {
+export function prepareBuild(work) {
   if (process.env.BENCH_DIST) {
     const dist = resolve(process.env.BENCH_DIST)
     if (!existsSync(join(dist, 'index.html'))) throw new Error(`BENCH_DIST=${dist} has no index.html`)
@@ -113,7 +113,7 @@ async function acceptConsent(port, origin) {
   })
 }
 
-async function startServer(distDir, dataDir) {
+export async function startServer(distDir, dataDir) {
   const { tsImport } = await import('tsx/esm/api')
   const { buildServer } = await tsImport('../server/app.ts', import.meta.url)
   const app = await buildServer({ dataDir, distDir, logger: false })
