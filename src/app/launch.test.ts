@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { APP_VERSION_KEY, launch, watchForeground, type LaunchStore } from './launch'
+import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type LaunchStep, type LaunchStore } from './launch'
 
 function fakeStore(isLogin: boolean, fail = false) {
   const calls: string[] = []
@@ -31,6 +31,43 @@ function fakeStore(isLogin: boolean, fail = false) {
 const cacheOf = (values: Record<string, unknown>) => ({ get: (k: string) => values[k] ?? '' })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
+const SCHEDULE = '/pages/index/index'
+const MATCH = '/pages/match/details?id=12&type=lol'
+
+describe('launch decision', () => {
+  const splash: LaunchStep = { kind: 'splash' }
+  const schedule: LaunchStep = { kind: 'tab', url: SCHEDULE }
+  const match: LaunchStep = { kind: 'page', url: MATCH, beneath: SCHEDULE }
+  it.each<[string, string, boolean, boolean, LaunchStep]>([
+    // address, consent given, "启动页" switch off, what opens
+    ['root', '', false, false, { kind: 'consent' }],
+    ['root', '', true, false, splash],
+    ['root', '', true, true, schedule],
+    ['root, "/" only', '/', true, false, splash],
+    ['splash address (reload during the countdown)', '/pages/common/splash', true, false, splash],
+    ['splash address, switch off', '/pages/common/splash', true, true, schedule],
+    ['shared match address', MATCH, false, false, { kind: 'consent' }],
+    ['shared match address', MATCH, true, false, match],
+    ['shared match address, switch off', MATCH, true, true, match],
+    ['reload of the schedule', SCHEDULE, true, false, schedule],
+    ['reload of the schedule, switch off', SCHEDULE, true, true, schedule],
+    ['reload of another tab root', '/pages/user/index', true, false, { kind: 'tab', url: '/pages/user/index' }],
+    ['reload of a page of the user section', '/pages/user/info/index', true, false, { kind: 'page', url: '/pages/user/info/index', beneath: '/pages/user/index' }],
+    ['reload of the settings', '/pages/common/setting', true, true, { kind: 'page', url: '/pages/common/setting', beneath: SCHEDULE }],
+    ['unregistered address', '/pages/nowhere/x?a=1', true, false, { kind: 'page', url: '/pages/nowhere/x?a=1', beneath: SCHEDULE }],
+  ])('%s (%s), consent %s, switch off %s', (_name, url, consented, splashOff, expected) => {
+    expect(decideLaunch({ url, consented, splashOff })).toEqual(expected)
+  })
+
+  it('a section whose tab root is not built yet sits on the entry tab', () => {
+    expect(decideLaunch({ url: '/pages/article/details?id=3', consented: true, splashOff: false })).toEqual({
+      kind: 'page',
+      url: '/pages/article/details?id=3',
+      beneath: SCHEDULE,
+    })
+  })
+})
+
 describe('launch', () => {
   let fake: FakePlatform
   beforeEach(() => {
@@ -52,6 +89,23 @@ describe('launch', () => {
     expect(fake.navigations.map((n) => n.kind)).not.toContain('reLaunch')
     expect(fake.stack.map((p) => p.path)).toEqual(['pages/index/index'])
     expect(fake.closedSplash).toBe(1)
+  })
+
+  it('a shared address opens its page at once over the schedule tab', async () => {
+    const { store } = fakeStore(false)
+    fake.launchUrl = MATCH
+    await launch(store, cacheOf({}))
+    expect(fake.navigations).toEqual([{ kind: 'reLaunch', url: MATCH, beneath: SCHEDULE }])
+    expect(fake.stack.map((p) => p.path)).toEqual(['pages/index/index', 'pages/match/details'])
+    expect(fake.closedSplash).toBe(1)
+  })
+
+  it('opened offline: "网络异常" at once', async () => {
+    const { store } = fakeStore(false)
+    fake.setNetwork({ isConnected: false, networkType: 'none' })
+    fake.toasts.length = 0
+    await launch(store, cacheOf({}))
+    expect(fake.toasts).toEqual([{ title: '网络异常', icon: 'none' }])
   })
 
   it('a failing splash step still closes the launch screen', async () => {

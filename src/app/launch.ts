@@ -2,6 +2,8 @@
 import {
   closeSplashscreen,
   getAppVersion,
+  getLaunchUrl,
+  getNetworkType,
   onAppShow,
   onNetworkStatusChange,
   reLaunch,
@@ -9,7 +11,9 @@ import {
   showToast,
   switchTab,
 } from '@/platform'
-import { ENTRY_PAGE, SPLASH_PAGE } from './pages'
+import { buildUrl, parseUrl } from '@/platform/navigation/url'
+import type { PageDef } from '@/platform/navigation/types'
+import { ENTRY_PAGE, SPLASH_PAGE, pages } from './pages'
 
 export interface LaunchStore {
   readonly isLogin: boolean
@@ -26,31 +30,84 @@ export const APP_VERSION_KEY = '__app_version__'
 /** the first-launch consent was given */
 export const CONSENT_KEY = '__consent__'
 
-/** Steps 1-4 of the launch; resolves once the first page has been opened. */
+/** the cache entry the settings' "启动页" switch writes: true = no splash at a root launch */
+export const SKIP_SPLASH_KEY = 'isSplash'
+
+export interface LaunchInput {
+  /** the address the app was opened at: '' at its root, else '/<path>?<query>' */
+  url: string
+  /** the first-launch consent was given */
+  consented: boolean
+  /** the "启动页" switch is off */
+  splashOff: boolean
+}
+
+export type LaunchStep =
+  /** ask for consent first, then decide again */
+  | { kind: 'consent' }
+  | { kind: 'splash' }
+  | { kind: 'tab'; url: string }
+  /** a pushed page, with a tab root beneath it so back leads into the app */
+  | { kind: 'page'; url: string; beneath: string }
+
+/**
+ * The tab root a page opened from outside sits on: the tab of its own section
+ * (pages/user/info → pages/user/index), else the entry tab.
+ */
+export function tabBeneath(path: string, registry: readonly PageDef[] = pages): string {
+  const section = path.split('/')[1]
+  const tab = registry.find((p) => p.tabRoot && p.component && section && p.path.startsWith(`pages/${section}/`))
+  return tab ? tab.path : ENTRY_PAGE
+}
+
+/**
+ * What a launch opens. The splash belongs to a launch at the root (the home-screen icon, `/`,
+ * `/#/`); any other address (a shared link, a reload) opens what it names at once.
+ */
+export function decideLaunch(input: LaunchInput, registry: readonly PageDef[] = pages): LaunchStep {
+  if (!input.consented) return { kind: 'consent' }
+  const { path, query } = parseUrl(input.url)
+  if (!path || path === SPLASH_PAGE) return input.splashOff ? { kind: 'tab', url: '/' + ENTRY_PAGE } : { kind: 'splash' }
+  const url = buildUrl(path, query)
+  if (registry.find((p) => p.path === path)?.tabRoot) return { kind: 'tab', url }
+  // an unregistered path is opened too: the navigation shows the error page for it
+  return { kind: 'page', url, beneath: '/' + tabBeneath(path, registry) }
+}
+
+/** Steps 1-4 of the launch (consent given); resolves once the first page has been opened. */
 export async function launch(store: LaunchStore, cache: LaunchCache): Promise<void> {
   // 1. no socket is opened here: the chat tab opens its own
   // 2. network loss resets both socket flags so the next chat tab reconnects
+  const offline = () => void showToast({ title: '网络异常', icon: 'none' }).catch(() => {})
   onNetworkStatusChange((status) => {
     if (status.isConnected) return
     store.SET_CHAT_SOCKET(false)
     store.SET_MATCH_SOCKET(false)
-    void showToast({ title: '网络异常', icon: 'none' }).catch(() => {})
+    offline()
   })
+  // opened without a network (the offline shell): say so at once, as a loss would
+  try {
+    if (!getNetworkType().isConnected) offline()
+  } catch {
+    /* no network facility: nothing to say */
+  }
   // 4. (recorded before the first page opens, so every version check can compare against it)
   try {
     setStorageSync(APP_VERSION_KEY, getAppVersion())
   } catch {
     /* storage unavailable: the checks read it as absent */
   }
-  // 3. the splash page, unless the cache says to skip it
+  // 3. the splash page at a root launch unless switched off; any other address opens at once
   try {
-    if (cache.get('isSplash')) {
+    const step = decideLaunch({ url: getLaunchUrl(), consented: true, splashOff: !!cache.get(SKIP_SPLASH_KEY) })
+    if (step.kind === 'splash') {
+      await reLaunch({ url: '/' + SPLASH_PAGE })
       closeSplashscreen()
-      await switchTab({ url: '/' + ENTRY_PAGE })
       return
     }
-    await reLaunch({ url: '/' + SPLASH_PAGE })
     closeSplashscreen()
+    if (step.kind === 'tab') await switchTab({ url: step.url })
+    else if (step.kind === 'page') await reLaunch({ url: step.url, beneath: step.beneath })
   } catch {
     closeSplashscreen()
   }

@@ -13,7 +13,7 @@ import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
-import { pages, ENTRY_PAGE, ERROR_PAGE, SPLASH_PAGE } from '@/app/pages'
+import { pages, ENTRY_PAGE, ERROR_PAGE } from '@/app/pages'
 
 export interface BrowserPlatform {
   navigator: Navigator
@@ -27,7 +27,6 @@ export function installBrowserPlatform(): BrowserPlatform {
     pages,
     entry: ENTRY_PAGE,
     errorPage: ERROR_PAGE,
-    launchIgnore: [ENTRY_PAGE, SPLASH_PAGE],
     history: browserHistory(window),
   })
   setNavigator(navigator)

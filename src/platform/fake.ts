@@ -38,8 +38,10 @@ export interface FakePlatform {
   httpHandler: HttpHandler
   uploadHandler: UploadHandler
   sockets: FakeSocket[]
-  navigations: { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number }[]
+  navigations: { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; url?: string; delta?: number; beneath?: string }[]
   stack: T.PageEntry[]
+  /** the address the app is opened at ('' = its root) */
+  launchUrl: string
   opened: string[]
   systemInfo: T.SystemInfo
   setNetwork(status: T.NetworkStatus): void
@@ -100,6 +102,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     sockets: [],
     navigations: [],
     stack: initialPage ? [{ ...parseUrl(initialPage), id: nextId++ }] : [],
+    launchUrl: '',
     opened: [],
     systemInfo: {
       platform: 'android',
@@ -374,10 +377,10 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
       fake.stack.pop()
       fake.stack.push({ ...parseUrl(url), id: nextId++ })
     },
-    async reLaunch({ url }) {
-      fake.navigations.push({ kind: 'reLaunch', url })
+    async reLaunch({ url, beneath }) {
+      fake.navigations.push(beneath ? { kind: 'reLaunch', url, beneath } : { kind: 'reLaunch', url })
       fake.opened.push(url)
-      fake.stack = [{ ...parseUrl(url), id: nextId++ }]
+      fake.stack = [...(beneath ? [{ ...parseUrl(beneath), id: nextId++ }] : []), { ...parseUrl(url), id: nextId++ }]
     },
     async switchTab({ url }) {
       fake.navigations.push({ kind: 'switchTab', url })
@@ -390,6 +393,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
       fake.stack.splice(Math.max(1, fake.stack.length - delta))
     },
     getCurrentPages: () => fake.stack,
+    getLaunchUrl: () => fake.launchUrl,
   }
 
   installPlatform({

@@ -89,10 +89,11 @@ export const drawChart = (el: HTMLElement, type: string, options: Record<string,
 // navigation
 export const navigateTo = (o: T.NavigateOptions) => need('navigation').navigateTo(o)
 export const redirectTo = (o: T.NavigateOptions) => need('navigation').redirectTo(o)
-export const reLaunch = (o: T.NavigateOptions) => need('navigation').reLaunch(o)
+export const reLaunch = (o: T.ReLaunchOptions) => need('navigation').reLaunch(o)
 export const switchTab = (o: T.NavigateOptions) => need('navigation').switchTab(o)
 export const navigateBack = (o?: { delta?: number }) => need('navigation').navigateBack(o)
 export const getCurrentPages = () => need('navigation').getCurrentPages()
+export const getLaunchUrl = () => need('navigation').getLaunchUrl()
 /** The page on top of the stack, or undefined before the first page. */
 export const getTopPage = (): T.PageEntry | undefined => {
   const pages = need('navigation').getCurrentPages()

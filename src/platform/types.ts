@@ -217,6 +217,10 @@ export interface ChartsApi {
 export interface NavigateOptions {
   url: string
 }
+export interface ReLaunchOptions extends NavigateOptions {
+  /** a tab root to place beneath the page (opened at launch from a shared address, so back leads into the app) */
+  beneath?: string
+}
 export interface PageEntry {
   id: number
   /** registry path without leading slash, e.g. 'pages/match/details' */
@@ -226,11 +230,13 @@ export interface PageEntry {
 export interface NavigationApi {
   navigateTo(options: NavigateOptions): Promise<void>
   redirectTo(options: NavigateOptions): Promise<void>
-  reLaunch(options: NavigateOptions): Promise<void>
+  reLaunch(options: ReLaunchOptions): Promise<void>
   switchTab(options: NavigateOptions): Promise<void>
   navigateBack(options?: { delta?: number }): Promise<void>
   /** The page stack, bottom first. */
   getCurrentPages(): PageEntry[]
+  /** The address the app was opened at, as '/<path>?<query>'; '' when opened at its root. */
+  getLaunchUrl(): string
 }
 
 export interface PlatformImpl {

@@ -81,7 +81,6 @@ function setup(hash = '') {
     pages: PAGES,
     entry: 'pages/index/index',
     errorPage: 'pages/common/error',
-    launchIgnore: ['pages/index/index', 'pages/common/splash'],
     history: history.port,
   })
   const paths = () => nav.getCurrentPages().map((p) => p.path)
@@ -274,22 +273,33 @@ describe('browser address', () => {
   })
 
   it.each([
-    ['#/pages/match/details?id=12&type=lol', ['pages/index/index', 'pages/match/details'], { id: '12', type: 'lol' }],
-    ['#/pages/user/index', ['pages/user/index'], {}],
-    ['#/pages/nope', ['pages/index/index', 'pages/common/error'], { from: 'pages/nope' }],
-    ['#/pages/index/index', ['pages/index/index'], {}],
-    ['#/pages/common/splash', ['pages/index/index'], {}],
-    ['', ['pages/index/index'], {}],
-  ])('launch address %s opens once the splash has switched to the schedule', async (hash, expected, query) => {
-    const { nav, paths } = setup(hash)
-    await nav.reLaunch({ url: '/pages/common/splash' })
-    expect(paths()).toEqual(['pages/common/splash'])
-    await nav.switchTab({ url: '/pages/index/index' })
-    expect(paths()).toEqual(expected)
-    expect(nav.top()!.query).toEqual(query)
-    // only once
-    await nav.switchTab({ url: '/pages/user/index' })
-    await nav.switchTab({ url: '/pages/index/index' })
+    ['#/pages/match/details?id=12&type=lol', '/pages/match/details?id=12&type=lol'],
+    ['#/pages/index/index', '/pages/index/index'],
+    ['#/', ''],
+    ['', ''],
+  ])('the launch address %s is kept as %j', (hash, url) => {
+    expect(setup(hash).nav.getLaunchUrl()).toBe(url)
+  })
+
+  it('a page relaunched with a tab beneath: the tab is created only when back leads to it', async () => {
+    const { nav, history, paths } = setup('#/pages/match/details?id=12&type=lol')
+    const { log, attach } = record(nav)
+    await nav.reLaunch({ url: '/pages/match/details?id=12&type=lol', beneath: '/pages/index/index' })
+    attach()
+    expect(paths()).toEqual(['pages/index/index', 'pages/match/details'])
+    expect(nav.alive().filter((e) => e.shown).map((e) => e.path)).toEqual(['pages/match/details'])
+    expect(await history.userBack()).toBe('stayed')
     expect(paths()).toEqual(['pages/index/index'])
+    expect(nav.top()!.shown).toBe(true)
+    expect(log).toEqual(['unload match/details', 'show index/index'])
+    expect(history.hash).toBe('#/pages/index/index')
+  })
+
+  it('beneath is ignored for a tab root or a page that is no tab root', async () => {
+    const { nav, paths } = setup()
+    await nav.reLaunch({ url: '/pages/user/index', beneath: '/pages/index/index' })
+    expect(paths()).toEqual(['pages/user/index'])
+    await nav.reLaunch({ url: '/pages/match/details?id=1', beneath: '/pages/match/details?id=2' })
+    expect(paths()).toEqual(['pages/match/details'])
   })
 })

@@ -1,7 +1,7 @@
 // The page stack. Every page on it stays alive (state and scroll); only the top one shows.
 // Tab roots live on once created; switchTab closes the pushed pages; reLaunch empties all.
 import { nextTick, shallowReactive } from 'vue'
-import type { NavigationApi, PageEntry, Query } from '../types'
+import type { NavigationApi, PageEntry, Query, ReLaunchOptions } from '../types'
 import { createPageContext, type PageContext } from './context'
 import type { PageDef } from './types'
 import { buildUrl, parseUrl } from './url'
@@ -12,6 +12,8 @@ export interface StackEntry {
   query: Query
   def: PageDef
   ctx: PageContext
+  /** has been on top at least once; a page placed beneath at launch is created only when back leads to it */
+  shown: boolean
 }
 
 /** The browser address as the stack sees it. */
@@ -32,8 +34,6 @@ export interface NavigatorOptions {
   pages: PageDef[]
   entry: string
   errorPage: string
-  /** pages whose launch address is not re-opened (the entry and the splash) */
-  launchIgnore?: string[]
   history?: HistoryPort
 }
 
@@ -44,8 +44,6 @@ export interface Navigator extends NavigationApi {
   alive(): StackEntry[]
   resolve(path: string): PageDef
   errorDef: PageDef
-  /** the launch address to open after the splash, if any */
-  pendingLaunch: string | null
   /** the app went to the background / came back */
   appHidden(hidden: boolean): void
   /** the browser back action (popstate) */
@@ -64,6 +62,9 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   let ignorePops = 0
   let lastHash = ''
   const history = opts.history
+  // the address the app was opened at (a shared link, a reload), before the first page rewrites it
+  const launch = parseUrl(history?.readHash() ?? '')
+  const launchUrl = launch.path ? buildUrl(launch.path, launch.query) : ''
 
   function resolve(path: string): PageDef {
     return byPath.get(path) ?? errorDef!
@@ -74,7 +75,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     const def = resolve(path)
     const id = nextId++
     const q = def === errorDef && path !== opts.errorPage ? { from: path } : query
-    return { id, path: def.path, query: q, def, ctx: createPageContext({ id, path: def.path, query: q, active: false }) }
+    return { id, path: def.path, query: q, def, shown: false, ctx: createPageContext({ id, path: def.path, query: q, active: false }) }
   }
 
   const top = () => state.stack[state.stack.length - 1]
@@ -87,6 +88,12 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   function settle(prev: StackEntry | undefined) {
     const t = top()
     if (prev && prev !== t && prev.ctx.active) prev.ctx.emitHide()
+    if (t) {
+      t.shown = true
+      // an overlay leaves the page beneath it in view
+      const under = state.stack[state.stack.length - 2]
+      if (under && t.def.header === 'none') under.shown = true
+    }
     if (t && !appHidden) t.ctx.emitShow()
     sync()
     return nextTick()
@@ -131,11 +138,6 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     }
     state.stack = [tab]
     await settle(prev)
-    if (path === opts.entry && nav.pendingLaunch) {
-      const target = nav.pendingLaunch
-      nav.pendingLaunch = null
-      await open(target)
-    }
   }
 
   /** navigateTo for pages, switchTab for tab roots. */
@@ -163,7 +165,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     await settle(prev)
   }
 
-  async function reLaunch({ url }: { url: string }): Promise<void> {
+  async function reLaunch({ url, beneath }: ReLaunchOptions): Promise<void> {
     const prev = top()
     const seen = new Set<StackEntry>()
     for (const e of [...state.stack, ...state.tabs]) {
@@ -172,8 +174,9 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       unload(e)
     }
     const e = make(url)
-    setTabs(e.def.tabRoot ? [e] : [])
-    state.stack = [e]
+    const under = beneath && !e.def.tabRoot && byPath.get(parseUrl(beneath).path)?.tabRoot ? make(beneath) : null
+    setTabs(e.def.tabRoot ? [e] : under ? [under] : [])
+    state.stack = under ? [under, e] : [e]
     await settle(prev && seen.has(prev) ? undefined : prev)
   }
 
@@ -203,13 +206,13 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     alive,
     resolve,
     errorDef,
-    pendingLaunch: null,
     navigateTo,
     redirectTo,
     reLaunch,
     switchTab,
     navigateBack,
     getCurrentPages: (): PageEntry[] => state.stack.map((e) => ({ id: e.id, path: e.path, query: { ...e.query } })),
+    getLaunchUrl: () => launchUrl,
     appHidden(hidden) {
       appHidden = hidden
       const t = top()
@@ -232,10 +235,6 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   if (history) {
-    const launch = parseUrl(history.readHash())
-    if (launch.path && !(opts.launchIgnore ?? [opts.entry]).includes(launch.path)) {
-      nav.pendingLaunch = buildUrl(launch.path, launch.query)
-    }
     history.onPop(({ hash, ours }) => {
       if (ignorePops > 0) {
         ignorePops--
