@@ -2,17 +2,17 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { preloadPagePlugin } from './scripts/preload-page.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
+import { vantGlyphsPlugin } from './scripts/vant-glyphs.ts'
 
 const pkgVersion = '2.0.0'
 const versionCode = 201
 
 export default defineConfig({
   base: './',
-  // the splash opens at every launch: index.html loads its chunk beside the entry
   // compressed copies of the build are served to browsers that accept them
-  plugins: [vue(), preloadPagePlugin('src/pages/common/splash.vue'), precompressPlugin()],
+  // Vant's components draw their few icons with the app's glyphs instead of Vant's icon font
+  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),

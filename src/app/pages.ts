@@ -2,6 +2,9 @@
 // window flags. The tab bar is drawn from `tabBar`. To register a page you built, replace
 // `null` by its lazy import on its own line.
 import type { PageDef, TabDef } from '@/platform/navigation/types'
+// The schedule is the first screen (at once, or after the splash): it is built into the entry
+// script, so its first paint does not wait for a second round of requests.
+import schedulePage from '@/pages/index/index.vue'
 
 export const APP_NAME = 'Moxira电竞'
 export const ENTRY_PAGE = 'pages/index/index'
@@ -13,7 +16,7 @@ const nb = { noBounce: true }
 const npnb = { noPullDown: true, noBounce: true }
 
 export const pages: PageDef[] = [
-  { path: 'pages/index/index', title: '比赛', tabRoot: true, header: 'own', flags: {}, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/index', title: '比赛', tabRoot: true, header: 'own', flags: {}, component: () => Promise.resolve(schedulePage) },
   { path: 'pages/index/event', title: '设置', tabRoot: false, header: 'own', flags: {}, component: () => import('@/pages/index/event.vue') },
   { path: 'pages/user/auth/login', title: '用户登录', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/user/auth/login.vue') },
   { path: 'pages/user/index', title: '用户中心', tabRoot: true, header: 'own', flags: { ...npnb, whiteBarText: true }, component: () => import('@/pages/user/index.vue') },

@@ -2,17 +2,12 @@
 // imperative APIs. Each Vant piece is imported with its own style only.
 import { createApp, h, nextTick, ref } from 'vue'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
-// the styles toasts and dialogs draw with, without Vant's icon font (34 KB): our toasts are text
+// the styles toasts draw with, without Vant's icon font (34 KB): our toasts are text
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
 
 type ToastHandle = { close(): void }
@@ -44,6 +39,8 @@ export function createUi(): UiApi {
     showModal(o: ModalOptions): Promise<ModalResult> {
       // one dialog at a time: a second modal waits for the first to be answered
       const run = async (): Promise<ModalResult> => {
+        // the dialog (with its buttons and styles) loads with the first modal, not with the first screen
+        const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('./dialogStyle')])
         try {
           await showDialog({
             title: o.title ?? '',

@@ -1,0 +1,5 @@
+// The styles of Vant's dialog, loaded with the first modal.
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
