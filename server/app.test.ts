@@ -248,4 +248,36 @@ describe('the built app', () => {
       rmSync(dist, { recursive: true, force: true })
     }
   })
+
+  it('says how long each kind of file may be kept', async () => {
+    const { mkdtempSync, writeFileSync, mkdirSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { precompressDir } = await import('../scripts/precompress')
+    const dist = mkdtempSync(join(tmpdir(), 'moxira-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>'.repeat(60))
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});\n'.repeat(60))
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js'), 'console.log(1);\n'.repeat(100))
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    precompressDir(dist)
+    const site = await startKit({ distDir: dist })
+    try {
+      const rule = async (url: string, encoding?: string) =>
+        (await site.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })).headers['cache-control']
+      expect(await rule('/')).toBe('no-cache')
+      expect(await rule('/index.html', 'br')).toBe('no-cache')
+      expect(await rule('/sw.js', 'br')).toBe('no-cache')
+      expect(await rule('/manifest.webmanifest')).toBe('no-cache')
+      expect(await rule('/assets/index-Ab12.js', 'br')).toBe('public, max-age=31536000, immutable')
+      expect(await rule('/assets/index-Ab12.js')).toBe('public, max-age=31536000, immutable')
+      expect(await rule('/favicon.svg')).toBe('public, max-age=86400')
+      expect(await rule('/static/level/1.png')).toBe('public, max-age=86400')
+      const api = await site.app.inject({ method: 'POST', url: '/api/version', payload: {} })
+      expect(api.headers['cache-control']).toBe('no-store')
+    } finally {
+      await site.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
 })

@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { EnvelopeError, fail } from './envelope'
 import { clientErrorHandler, sendError } from './errors'
@@ -16,6 +16,7 @@ import { signingHooks } from './plugins/signing'
 import { authHook } from './plugins/auth'
 import { MAX_UPLOAD_BYTES } from './domain/uploads'
 import { secondsOf } from './clock'
+import { cacheControlForBuild, NO_STORE, ONE_DAY } from './cacheControl'
 import systemRoutes from './routes/system'
 import userRoutes from './routes/user'
 import uploadRoutes from './routes/upload'
@@ -115,6 +116,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 } })
       signingHooks(api)
       authHook(api)
+      // answers are per moment and per user: no cache keeps them (the app's worker keeps only the schedule)
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', NO_STORE)
+      })
       await api.register(systemRoutes)
       await api.register(userRoutes)
       await api.register(uploadRoutes)
@@ -136,19 +141,33 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   } catch (e) {
     throw new DataDirError(`DATA_DIR ${dataDir} cannot be used: the uploads folder cannot be created there (${(e as Error).message}).`)
   }
-  await app.register(fastifyStatic, { root: publicDir, prefix: '/static/', maxAge: '1d', index: false })
-  await app.register(fastifyStatic, { root: join(publicDir, 'emoji'), prefix: '/emoji/', maxAge: '7d', index: false, decorateReply: false })
+  const aDay = { cacheControl: false, setHeaders: (reply: FastifyReply) => void reply.header('Cache-Control', ONE_DAY) }
+  await app.register(fastifyStatic, { root: publicDir, prefix: '/static/', index: false, ...aDay })
+  await app.register(fastifyStatic, { root: join(publicDir, 'emoji'), prefix: '/emoji/', index: false, decorateReply: false, ...aDay })
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
     index: false,
     decorateReply: false,
-    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('Cache-Control', ONE_DAY)
+      reply.header('X-Content-Type-Options', 'nosniff')
+    },
   })
   const distDir = options.distDir ?? defaultDist
   if (existsSync(join(distDir, 'index.html'))) {
     // the build holds .br/.gz copies of its text files; browsers that accept them get those
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true })
+    const root = resolve(distDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => void reply.header('Cache-Control', cacheControlForBuild(relative(root, path))),
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Moxira电竞</title><p>应用尚未构建：请先运行 npx vite build</p>'),
