@@ -1,8 +1,9 @@
 // Draws the app's own pictures: the default avatar and the per-game match backgrounds.
 // Run with `npx tsx scripts/make-art.ts`; the output is committed.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 
 type RGB = [number, number, number]
 const ROOT = resolve(import.meta.dirname, '..')
@@ -46,6 +47,25 @@ function save(rel: string, png: PNG) {
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, PNG.sync.write(png, { colorType: 2 }))
   console.log('wrote', rel)
+}
+
+/** the most a photo-like picture of the app may weigh, in each of its formats */
+export const PICTURE_BUDGET = 40 * 1024
+
+/** a photo-like picture as WebP, with a JPEG beside it for browsers without WebP */
+async function savePhoto(relStem: string, png: PNG) {
+  const file = resolve(ROOT, relStem)
+  mkdirSync(dirname(file), { recursive: true })
+  const raw = sharp(png.data, { raw: { width: png.width, height: png.height, channels: 4 } }).removeAlpha()
+  const webp = await raw.clone().webp({ quality: 78, effort: 6 }).toBuffer()
+  const jpeg = await raw.clone().jpeg({ quality: 76, mozjpeg: true }).toBuffer()
+  for (const [ext, buf] of [['webp', webp], ['jpg', jpeg]] as const) {
+    if (buf.length > PICTURE_BUDGET) throw new Error(`${relStem}.${ext} weighs ${buf.length} bytes, over ${PICTURE_BUDGET}`)
+    writeFileSync(`${file}.${ext}`, buf)
+    console.log('wrote', `${relStem}.${ext}`, `${(buf.length / 1024).toFixed(1)} KB`)
+  }
+  // the lossless drawing of earlier builds is not shipped any more
+  rmSync(`${file}.png`, { force: true })
 }
 
 /** distance from p to a regular polygon's edge (negative inside) */
@@ -133,8 +153,8 @@ for (const [code, g] of Object.entries(games)) {
   const bottom = hex(g.bottom)
   const glow = hex(g.glow)
   const accent = hex(g.accent)
-  save(
-    `src/static/match/${code}.png`,
+  await savePhoto(
+    `src/static/match/${code}`,
     paint(W, H, (x, y) => {
       let c = mix(top, bottom, y / H)
       // soft glow behind the emblem
