@@ -4,15 +4,52 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { vantGlyphsPlugin } from './scripts/vant-glyphs.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
-const pkgVersion = '2.0.0'
+// VITE_APP_VERSION builds the same sources as another version (a second build to update to)
+const pkgVersion = process.env.VITE_APP_VERSION || '2.0.0'
 const versionCode = 201
+
+// installable app: its manifest, and a worker that precaches the shell and keeps the last schedules
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/platform',
+  filename: 'sw.ts',
+  // the platform registers the worker itself, after the first screen
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: [],
+  manifest: {
+    name: 'Moxira电竞',
+    short_name: 'Moxira',
+    description: '专注于赛事直播资讯视频赛事分析的电竞游戏玩家平台',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,gif}'],
+    // the home-screen icons are for the launcher, not the shell
+    globIgnores: ['icons/**'],
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+  },
+  devOptions: { enabled: false },
+})
 
 export default defineConfig({
   base: './',
   // compressed copies of the build are served to browsers that accept them
   // Vant's components draw their few icons with the app's glyphs instead of Vant's icon font
-  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), precompressPlugin()],
+  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), pwa, precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),

@@ -25,7 +25,8 @@ afterEach(async () => {
 async function open(settings: StackSettings, path = '/#/pages/common/setting', ready = '.setting-list') {
   stack = await startStack({ settings })
   session = await openApp(stack, path)
-  await skipSplash(session.page)
+  // only a launch at the root shows the splash; any other address opens its page at once
+  if (path === '/') await skipSplash(session.page)
   await session.page.locator(ready).waitFor({ state: 'visible', timeout: 20_000 })
   return { stack, page: session.page }
 }
@@ -84,7 +85,6 @@ describe('settings', () => {
     stack = await startStack({ settings: { offerVersion: '2.0.0' } })
     session = await openApp(stack, `/#/pages/common/view?url=${encodeURIComponent('javascript:alert(1)')}`)
     const page = session.page
-    await skipSplash(page)
     await page.locator('.webview-empty').waitFor({ timeout: 20_000 })
     expect(await page.locator('iframe').count()).toBe(0)
   })
@@ -125,7 +125,6 @@ describe('update dialog', () => {
 
     // next launch: the same version is offered again, ready to install
     await page.reload()
-    await skipSplash(page)
     await page.getByText('下载完成，立即安装').waitFor({ timeout: 10_000 })
     const download = page.waitForEvent('download')
     await page.getByText('下载完成，立即安装').tap()

@@ -102,7 +102,6 @@ describe('sign-in', () => {
 
   it('by password from the profile page, returning to the profile page', async () => {
     await withApp('/#/pages/user/info/index', async ({ page }) => {
-      await skipSplash(page).catch(() => {})
       await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 20_000 })
       await page.getByText('账号登录', { exact: true }).tap()
       await page.getByPlaceholder('请输入手机号码').fill(stack.accounts.demoMobile)
@@ -134,7 +133,6 @@ describe('return to the sender', () => {
     const match = [...list.data.startList, ...list.data.upcomingList, ...list.data.endList][0]
     expect(match?.id).toBeTruthy()
     await withApp(`/#/pages/match/details?id=${match.id}&type=lol`, async ({ page }) => {
-      await skipSplash(page)
       const star = page.locator('[data-page="pages/match/details"] [data-test=follow-star]')
       await page.locator('[data-page="pages/match/details"] [data-test=match-title]').waitFor({ timeout: 20_000 })
       await star.tap()
@@ -176,7 +174,6 @@ describe('return to the sender', () => {
 describe('login page', () => {
   it('locks a number after repeated wrong passwords and stays usable; the agreements open in a new tab', async () => {
     await withApp('/#/pages/user/auth/login', async ({ page }) => {
-      await skipSplash(page).catch(() => {})
       await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 20_000 })
 
       const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('《隐私政策》').tap()])

@@ -121,6 +121,11 @@ export interface OpenOptions {
   consent?: boolean
   viewport?: { width: number; height: number }
   platform?: 'android' | 'ios'
+  /**
+   * let the app's service worker run (default off: a worker's own requests pass by page.route,
+   * so tests that hold answers back would not see them)
+   */
+  serviceWorkers?: boolean
 }
 
 export async function openApp(stack: Stack, path = '/', options: OpenOptions = {}): Promise<AppSession> {
@@ -154,7 +159,9 @@ export async function openApp(stack: Stack, path = '/', options: OpenOptions = {
       locale: 'zh-CN',
       timezoneId: TIME_ZONE,
       userAgent: USER_AGENTS[options.platform ?? 'android'],
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     })
+
     if (options.consent !== false) {
       // the app keeps its storage values as JSON; the consent flag is the JSON true
       await context.addInitScript(() => {

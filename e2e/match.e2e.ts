@@ -51,8 +51,9 @@ async function findMatch(stack: Stack, games: readonly string[], pick: (m: Rec) 
 
 const isPath = (path: string) => (r: Response) => r.url().endsWith(`/api/${path}`) && r.request().method() === 'POST'
 
+/** the match address opened at once; it is loaded again here with the test's waiters and routes in place */
 async function openMatchPage(page: Page, id: number, game: string): Promise<Rec> {
-  const [info] = await Promise.all([page.waitForResponse(isPath('match/info'), { timeout: 30_000 }), skipSplash(page)])
+  const [info] = await Promise.all([page.waitForResponse(isPath('match/info'), { timeout: 30_000 }), page.reload()])
   const body = await info.json()
   expect(JSON.parse(info.request().postData() || '{}')).toMatchObject({ id: String(id), type: game })
   await visible(page.locator(`${MATCH} [data-test=match-title]`))
@@ -188,7 +189,7 @@ describe('match page', () => {
       const { page } = s
       let calls = 0
       await page.route('**/api/match/info', (route) => (++calls === 1 ? route.abort('connectionrefused') : route.continue()))
-      await skipSplash(page)
+      await page.reload()
       await visible(page.locator(`${MATCH} [data-test=match-failed]`))
       expect(await page.locator(`${MATCH} .u-loading-cover`).count()).toBe(0)
       await page.locator(`${MATCH} [data-test=match-failed]`).getByText('重试').click()
@@ -206,7 +207,7 @@ describe('match page', () => {
       const { page } = s
       let asked = 0
       page.on('request', (r) => r.url().endsWith('/api/match/info') && asked++)
-      await skipSplash(page)
+      await page.reload()
       await visible(page.locator('[data-page="pages/index/index"] [data-test=open-filter]'))
       await page.waitForTimeout(500)
       expect(await page.locator(MATCH).count()).toBe(0)

@@ -139,7 +139,6 @@ describe('app shell', () => {
   it('an unregistered address lands on the error page, and back returns to the schedule', async () => {
     s = await openApp(stack, '/#/pages/nowhere/index?id=3')
     const { page } = s
-    await skipSplash(page)
     await shown(page, ERROR)
     await page.locator(ERROR).getByText('页面不存在').waitFor({ timeout: 20_000 })
     await page.goBack()
@@ -147,10 +146,10 @@ describe('app shell', () => {
     expect(await page.locator(ERROR).count()).toBe(0)
   })
 
-  it('a launch address naming a tab root opens it after the splash', async () => {
+  it('a launch address naming a tab root opens it at once', async () => {
     s = await openApp(stack, '/#/pages/user/index')
     const { page } = s
-    await skipSplash(page)
+    expect(await page.locator(SPLASH).count()).toBe(0)
     await expect.poll(() => page.locator('.app-tab.is-selected').innerText(), { timeout: 20_000 }).toBe('我的')
   })
 

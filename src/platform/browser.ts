@@ -12,6 +12,7 @@ import { createRuntime } from './runtime'
 import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
+import { registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
 import { pages, ENTRY_PAGE, ERROR_PAGE } from '@/app/pages'
 
@@ -52,6 +53,7 @@ export function installBrowserPlatform(): BrowserPlatform {
     charts: createCharts(),
     navigation: navigator,
   })
+  registerServiceWorker(window)
   installed = { navigator }
   return installed
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { useSchedule } from './useSchedule'
+import { keptAt, useSchedule } from './useSchedule'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -82,5 +82,41 @@ describe('schedule loading', () => {
     await flush()
     await flush()
     expect(s.matches.value.map((m) => m.id)).toEqual([5, 6])
+  })
+})
+
+describe('the line over a kept schedule', () => {
+  // the tests run in the device zone of the backend (Asia/Shanghai in CI and the browser tests)
+  const at = (iso: string) => new Date(iso).getTime()
+  it.each([
+    [undefined, ''],
+    [0, ''],
+    [Number.NaN, ''],
+    ['1766480000000', ''],
+  ])('%s: no line', (savedAt, line) => {
+    expect(keptAt(savedAt, at('2026-12-23T12:00:00'))).toBe(line)
+  })
+
+  it('names the time of day, and the date when the copy is from another day', () => {
+    expect(keptAt(at('2026-12-23T08:05:00'), at('2026-12-23T12:00:00'))).toBe('更新于 08:05')
+    expect(keptAt(at('2026-12-22T21:30:00'), at('2026-12-23T12:00:00'))).toBe('更新于 12-22 21:30')
+  })
+
+  it('an offline answer shows the line; the next answer from the network clears it', async () => {
+    const pending = heldAnswers()
+    const s = useSchedule(() => 390)
+    void s.load()
+    await flush()
+    const now = Date.now()
+    pending[0].answer({ statusCode: 200, data: { status: 200, message: 'ok', data: list([1]), saved_at: now }, header: {} })
+    await flush()
+    await flush()
+    expect(s.savedLine.value).toMatch(/^更新于 \d\d:\d\d$/)
+    void s.load()
+    await flush()
+    pending[1].answer(envelope(list([1])))
+    await flush()
+    await flush()
+    expect(s.savedLine.value).toBe('')
   })
 })

@@ -4,6 +4,7 @@ import { getMatchList } from '@/services/api'
 import { GAME_CODES } from '@/services/api/types/game'
 import type { MatchListItem, MatchListTournament } from '@/services/api/types/match'
 import { useRequest } from '@/services/composables/useRequest'
+import { formatDate } from '@/services/utils'
 import { applyFilter, type Id } from '@/components/matchFilter/filter'
 import {
   buildDays,
@@ -16,6 +17,14 @@ import {
   type DayStrip,
 } from './daystrip'
 
+/** the line over a kept copy of the schedule: the time of day it was fetched, with the date when not today */
+export function keptAt(savedAt: unknown, now = Date.now()): string {
+  const ms = typeof savedAt === 'number' && Number.isFinite(savedAt) && savedAt > 0 ? savedAt : 0
+  if (!ms) return ''
+  const sameDay = formatDate(ms / 1000, 'YYYY-MM-DD') === formatDate(now / 1000, 'YYYY-MM-DD')
+  return `更新于 ${formatDate(ms / 1000, sameDay ? 'HH:mm' : 'MM-DD HH:mm')}`
+}
+
 export function useSchedule(windowWidth: () => number) {
   const game = ref(0)
   const tab = ref(TAB_ALL)
@@ -24,6 +33,8 @@ export function useSchedule(windowWidth: () => number) {
   const matches = shallowRef<MatchListItem[]>([])
   const allMatches = shallowRef<MatchListItem[]>([])
   const tournaments = shallowRef<MatchListTournament[]>([])
+  /** "更新于 HH:mm" when the list shown is the copy kept from an earlier visit (no network), else '' */
+  const savedLine = ref('')
   // answers can come back in any order; only the latest request may fill the list
   const list = useRequest(getMatchList)
   const { loading, failed } = list
@@ -38,6 +49,7 @@ export function useSchedule(windowWidth: () => number) {
     const shown = matchesForTab<MatchListItem>(data, tab.value)
     matches.value = shown
     allMatches.value = shown
+    savedLine.value = keptAt(res.saved_at)
   }
 
   function selectGame(i: number) {
@@ -72,6 +84,7 @@ export function useSchedule(windowWidth: () => number) {
     tournaments,
     loading,
     failed,
+    savedLine,
     gameCode,
     load,
     selectGame,

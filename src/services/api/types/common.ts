@@ -6,6 +6,8 @@ export interface Envelope<T = unknown> {
   status: number
   message: string
   data: T
+  /** set only on an answer the device kept and gives back without a network: when it was fetched (ms) */
+  saved_at?: number
 }
 
 /** `data` of a paged endpoint. */

@@ -1,0 +1,52 @@
+// What the service worker keeps of the schedule: the last good answer per game and day, under an
+// address of its own, so a launch without a network can still show it. Pure rules, shared by
+// the worker and its tests.
+
+/** the schedule endpoint, whatever base address the app talks to */
+export function isScheduleCall(method: string, url: string): boolean {
+  if (method.toUpperCase() !== 'POST') return false
+  try {
+    return new URL(url).pathname.endsWith('/api/match/list')
+  } catch {
+    return false
+  }
+}
+
+/** game and day of a schedule call's body (JSON or a form); null when it names no game */
+export function scheduleKey(body: string, contentType = ''): { type: string; time: string } | null {
+  let fields: Record<string, unknown> = {}
+  try {
+    if (/x-www-form-urlencoded/i.test(contentType)) fields = Object.fromEntries(new URLSearchParams(body))
+    else {
+      const parsed: unknown = JSON.parse(body || '{}')
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fields = parsed as Record<string, unknown>
+    }
+  } catch {
+    return null
+  }
+  const type = typeof fields.type === 'string' ? fields.type.trim() : ''
+  const time = typeof fields.time === 'string' ? fields.time.trim() : ''
+  if (!/^[a-z0-9]{1,16}$/.test(type) || !/^(\d{4}-\d{2}-\d{2})?$/.test(time)) return null
+  return { type, time }
+}
+
+/** the address a kept copy lives under in the worker's cache */
+export function copyAddress(scope: string, key: { type: string; time: string }): string {
+  return new URL(`__schedule__/${key.type}/${key.time || 'current'}`, scope).href
+}
+
+/** only an answer that succeeded is worth keeping */
+export function isGoodAnswer(text: string): boolean {
+  try {
+    const env = JSON.parse(text) as { status?: unknown }
+    return !!env && env.status === 200
+  } catch {
+    return false
+  }
+}
+
+/** the kept answer as the app receives it offline: the envelope with the time it was fetched (ms) */
+export function offlineAnswer(text: string, savedAt: number): string {
+  const env = JSON.parse(text) as Record<string, unknown>
+  return JSON.stringify({ ...env, saved_at: savedAt })
+}

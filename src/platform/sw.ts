@@ -1,0 +1,62 @@
+/// <reference lib="webworker" />
+// The service worker: the app shell and its pictures precached, the page itself fetched from the
+// network first (so every online launch runs the newest build), the precached shell offline,
+// and the last schedule answer per game and day kept for a launch without a network. No other
+// signed call is ever answered from a cache.
+import { clientsClaim } from 'workbox-core'
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { StaleWhileRevalidate } from 'workbox-strategies'
+import { copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
+
+declare const self: ServiceWorkerGlobalScope
+
+const SCHEDULE_CACHE = 'moxira-schedule'
+const SAVED_AT = 'x-saved-at'
+
+// a new build takes over as soon as it is installed: the page it would serve came from the network anyway
+void self.skipWaiting()
+clientsClaim()
+cleanupOutdatedCaches()
+precacheAndRoute(self.__WB_MANIFEST)
+
+registerRoute(
+  new NavigationRoute(async ({ request }) => {
+    try {
+      return await fetch(request)
+    } catch {
+      return (await matchPrecache('index.html')) ?? Response.error()
+    }
+  }),
+)
+
+// the backend's pictures (logos, emoji): shown from the cache at once, refreshed behind
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && /^\/(static|emoji)\//.test(url.pathname),
+  new StaleWhileRevalidate({ cacheName: 'moxira-pictures' }),
+)
+
+registerRoute(
+  ({ request }) => isScheduleCall(request.method, request.url),
+  async ({ request }) => {
+    const key = scheduleKey(await request.clone().text(), request.headers.get('content-type') ?? '')
+    const address = key ? copyAddress(self.registration.scope, key) : null
+    try {
+      const answer = await fetch(request)
+      if (address && answer.ok) {
+        const text = await answer.clone().text()
+        if (isGoodAnswer(text)) {
+          const cache = await caches.open(SCHEDULE_CACHE)
+          await cache.put(address, new Response(text, { headers: { 'content-type': 'application/json', [SAVED_AT]: String(Date.now()) } }))
+        }
+      }
+      return answer
+    } catch (err) {
+      const kept = address ? await (await caches.open(SCHEDULE_CACHE)).match(address) : undefined
+      if (!kept) throw err
+      const savedAt = Number(kept.headers.get(SAVED_AT)) || 0
+      return new Response(offlineAnswer(await kept.text(), savedAt), { headers: { 'content-type': 'application/json' } })
+    }
+  },
+  'POST',
+)
