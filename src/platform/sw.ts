@@ -18,8 +18,8 @@ const SAVED_AT = 'x-saved-at'
 void self.skipWaiting()
 clientsClaim()
 cleanupOutdatedCaches()
-precacheAndRoute(self.__WB_MANIFEST)
 
+// registered before the precache's own route, which would answer '/' from the precache first
 registerRoute(
   new NavigationRoute(async ({ request }) => {
     try {
@@ -29,6 +29,7 @@ registerRoute(
     }
   }),
 )
+precacheAndRoute(self.__WB_MANIFEST)
 
 // the backend's pictures (logos, emoji): shown from the cache at once, refreshed behind
 registerRoute(

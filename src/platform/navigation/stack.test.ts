@@ -295,6 +295,15 @@ describe('browser address', () => {
     expect(history.hash).toBe('#/pages/index/index')
   })
 
+  it('an unregistered launch address: back from the error page lands on the tab beneath', async () => {
+    const { nav, history, paths } = setup('#/pages/nowhere?id=3')
+    await nav.reLaunch({ url: '/pages/nowhere?id=3', beneath: '/pages/index/index' })
+    expect(paths()).toEqual(['pages/index/index', 'pages/common/error'])
+    expect(await history.userBack()).toBe('stayed')
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(history.hash).toBe('#/pages/index/index')
+  })
+
   it('beneath is ignored for a tab root or a page that is no tab root', async () => {
     const { nav, paths } = setup()
     await nav.reLaunch({ url: '/pages/user/index', beneath: '/pages/index/index' })

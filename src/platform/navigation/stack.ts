@@ -109,6 +109,9 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     const hash = hashOf(t)
     lastHash = hash
     if (state.stack.length > 1 && !trap) {
+      // the entry beneath names the page beneath (at a launch from a shared address it still
+      // holds that address), so the browser's back lands on what the stack shows
+      history.replace(hashOf(state.stack[state.stack.length - 2]), false)
       history.push(hash)
       trap = true
     } else if (state.stack.length <= 1 && trap) {
