@@ -7,7 +7,8 @@ import { dirname, join, posix, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-export const BUDGET_BYTES = 150 * 1024
+// the same budget as the first-screen weight of first-card.mjs, which counts what is really fetched
+export const BUDGET_BYTES = 90 * 1024
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.env.BENCH_DIST || join(root, 'dist')
 

@@ -77,19 +77,10 @@ function paintProbe(selector) {
   })
 }
 
-/** One cold visit in a fresh context on the phone profile; ms to the paint, and the JS/CSS fetched before it. */
-async function visit(browser, url, selector, { returning = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+/** One page load on the phone profile; ms to the paint, and the JS/CSS fetched before it. */
+async function load(context, url, selector) {
+  const page = await context.newPage()
   try {
-    if (returning) {
-      // a returning user: consent given, the "启动页" switch off
-      await context.addInitScript(() => {
-        localStorage.setItem('__consent__', 'true')
-        localStorage.setItem('isSplash', 'true')
-      })
-    }
-    await context.addInitScript(paintProbe, selector)
-    const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
@@ -110,6 +101,37 @@ async function visit(browser, url, selector, { returning = false } = {}) {
     )
     if (!result) throw new Error(`nothing matching ${selector} was painted at ${url}`)
     return result
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * Visits in a fresh browser profile: the first one cold, the next ones (`again`) with what the
+ * browser's HTTP cache kept from it. The service worker is left out, so a second visit gains
+ * only what the cache headers allow (the worker would answer from its own copies off the throttled line).
+ */
+async function visit(browser, url, selector, { returning = false, again = 0 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  try {
+    if (returning) {
+      // consent given, the "启动页" switch off
+      await context.addInitScript(() => {
+        localStorage.setItem('__consent__', 'true')
+        localStorage.setItem('isSplash', 'true')
+      })
+    }
+    await context.addInitScript(paintProbe, selector)
+    const results = [await load(context, url, selector)]
+    for (let i = 0; i < again; i++) results.push(await load(context, url, selector))
+    return results
   } finally {
     await context.close()
   }
@@ -149,18 +171,20 @@ export async function measure() {
     const matchId = first.id
     const { chromium } = await import('playwright-core')
     browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
-    const rows = { schedule: [], scheduleFloor: [], match: [], matchFloor: [] }
+    const rows = { schedule: [], scheduleCold: [], scheduleFloor: [], match: [], matchFloor: [] }
     let weight = null
     for (let i = 0; i < RUNS; i++) {
-      rows.scheduleFloor.push((await visit(browser, `${floor.origin}/schedule.html`, '.row')).ms)
-      const s = await visit(browser, `${server.origin}/#/pages/index/index`, CARD, { returning: true })
-      rows.schedule.push(s.ms)
-      if (!weight || s.files.length > weight.paths.length) weight = { paths: s.files }
-      rows.matchFloor.push((await visit(browser, `${floor.origin}/match.html?id=${matchId}`, '.row')).ms)
-      rows.match.push((await visit(browser, `${server.origin}/#/pages/match/details?id=${matchId}&type=lol`, MATCH, { returning: true })).ms)
+      rows.scheduleFloor.push((await visit(browser, `${floor.origin}/schedule.html`, '.row'))[0].ms)
+      const [cold, warm] = await visit(browser, `${server.origin}/#/pages/index/index`, CARD, { returning: true, again: 1 })
+      rows.scheduleCold.push(cold.ms)
+      rows.schedule.push(warm.ms)
+      if (!weight || cold.files.length > weight.paths.length) weight = { paths: cold.files }
+      rows.matchFloor.push((await visit(browser, `${floor.origin}/match.html?id=${matchId}`, '.row'))[0].ms)
+      rows.match.push((await visit(browser, `${server.origin}/#/pages/match/details?id=${matchId}&type=lol`, MATCH, { returning: true }))[0].ms)
     }
     return {
       schedule: median(rows.schedule),
+      scheduleCold: median(rows.scheduleCold),
       scheduleFloor: median(rows.scheduleFloor),
       match: median(rows.match),
       matchFloor: median(rows.matchFloor),
@@ -187,21 +211,23 @@ export async function report() {
     console.log(`  the first-card figure could not run: ${err.message}`)
     return { ok: false }
   }
-  console.log(`Phone profile: ${PHONE.latency} ms latency, ${PHONE.downloadThroughput * 8 / 1e6} Mbit/s down, CPU ${PHONE.cpu}× slower; cold cache; median of ${RUNS} run(s)`)
+  console.log(`Phone profile: ${PHONE.latency} ms latency, ${PHONE.downloadThroughput * 8 / 1e6} Mbit/s down, CPU ${PHONE.cpu}× slower; median of ${RUNS} run(s)`)
   const line = (label, app, floorMs) => {
     const ratio = app / floorMs
     const verdict = ratio <= BUDGET.ratio ? (ratio <= BUDGET.ratioGoal ? 'within the goal' : 'within budget') : 'OVER BUDGET'
     console.log(`  ${label.padEnd(34)} ${sec(app).padStart(8)}  floor ${sec(floorMs)}  ${ratio.toFixed(2)}× (budget ≤ ${BUDGET.ratio}×, goal ${BUDGET.ratioGoal}×): ${verdict}`)
     return ratio
   }
-  const a = line('schedule, first match card', r.schedule, r.scheduleFloor)
-  const b = line(`shared match address (id ${r.matchId})`, r.match, r.matchFloor)
-  console.log('  First screen: every script and stylesheet fetched until the first card was painted, gzip level 9:')
+  const a = line('schedule, returning user', r.schedule, r.scheduleFloor)
+  const b = line(`shared match, fresh browser (id ${r.matchId})`, r.match, r.matchFloor)
+  const c = r.scheduleCold / r.scheduleFloor
+  console.log(`  ${'schedule, first visit (for reading)'.padEnd(34)} ${sec(r.scheduleCold).padStart(8)}  floor ${sec(r.scheduleFloor)}  ${c.toFixed(2)}×`)
+  console.log('  First screen (first visit): every script and stylesheet fetched until the first card was painted, gzip level 9:')
   for (const f of [...r.weight.files].sort((x, y) => y.gzip - x.gzip)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.file}`)
   const w = r.weight.total
   const wv = w <= BUDGET.weightBytes ? (w <= BUDGET.weightGoalBytes ? 'within the goal' : 'within budget') : 'OVER BUDGET'
   console.log(`  first-screen weight ${kb(w)} (budget ≤ ${kb(BUDGET.weightBytes)}, goal ${kb(BUDGET.weightGoalBytes)}): ${wv}`)
-  return { ok: a <= BUDGET.ratio && b <= BUDGET.ratio && w <= BUDGET.weightBytes, scheduleRatio: a, matchRatio: b, weight: w }
+  return { ok: a <= BUDGET.ratio && b <= BUDGET.ratio && w <= BUDGET.weightBytes, scheduleRatio: a, matchRatio: b, coldRatio: c, weight: w }
 }
 
 if (process.argv[1] && relative(fileURLToPath(import.meta.url), process.argv[1]) === '') {

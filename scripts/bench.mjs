@@ -2,11 +2,16 @@
 // figures depend on the machine, so they are read by people, never asserted.
 import { report as entrySize } from '../bench/entry-size.mjs'
 import { report as lighthouse } from '../bench/lighthouse.mjs'
+import { report as firstCard } from '../bench/first-card.mjs'
 import { report as backendLoad } from '../bench/load.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
 console.log(`\nbench: entry ${entry.ok ? 'within budget' : 'needs attention'}`)
+
+console.log('\n━━ First match card ━━')
+const card = await firstCard()
+console.log(`\nbench: first card ${card.ok ? 'within budget' : 'needs attention'}`)
 
 console.log('\n━━ Lighthouse ━━')
 const page = await lighthouse()
