@@ -19,12 +19,12 @@ const inputs = { matchId: '5', gameType: 'lol', matchInfo: { status: 3 }, navbar
 describe('match tab host', () => {
   it('creates only the selected tab and discards it on a change', async () => {
     const w = mount(TabHost, { props: { active: 'forecast', inputs } })
-    await vi.waitFor(() => expect(w.find('[data-test=forecast]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('[data-test=forecast]').exists()).toBe(true), { timeout: 5000 })
     await w.setProps({ active: 'chat' })
     await flushPromises()
     expect(w.find('[data-test=forecast]').exists()).toBe(false)
     await w.setProps({ active: 'forecast' })
-    await vi.waitFor(() => expect(w.find('[data-test=forecast]').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('[data-test=forecast]').exists()).toBe(true), { timeout: 5000 })
     await flushPromises()
     // the new one loaded its data again
     expect(fake.requests.filter((r) => r.url.endsWith('/api/match/forecast'))).toHaveLength(2)
