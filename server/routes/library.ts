@@ -2,7 +2,11 @@
 // players. None needs sign-in. Team and player paths end in the game code.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, gameCode, int, limit, page } from '../schema'
+import { answer, body, gameCode, int, limit, page } from '../schema'
+import {
+  matchPage, playerHeroes, playerInfo, playerMatches, teamHonours, teamInfo, teamPlayers, tournamentInfo, tournamentList, tournamentRank,
+  tournamentStatRows, tournamentTeams, transfers,
+} from '../schemas/library'
 import { numberOf, type GameCode } from '../../src/services/api/types/game'
 import type {
   TournamentListRequest,
@@ -30,7 +34,7 @@ export default async function libraryRoutes(app: FastifyInstance) {
 
   app.post<{ Body: TournamentListRequest }>(
     '/tournament/list',
-    { schema: body({ gameType: gameCode, page, limit }, ['gameType']) },
+    { schema: { ...body({ gameType: gameCode, page, limit }, ['gameType']), response: answer(tournamentList) } },
     async (request) => {
       const { gameType, page: p, limit: l } = request.body
       return ok(tournaments.list(numberOf(gameType), p, l, app.nowSeconds(), addresses(request)))
@@ -44,27 +48,27 @@ export default async function libraryRoutes(app: FastifyInstance) {
     return id
   }
 
-  app.post<{ Body: TournamentRequest }>('/tournament/info', { schema: body(tournament, ['gameType', 'tournamentId']) }, async (request) => {
+  app.post<{ Body: TournamentRequest }>('/tournament/info', { schema: { ...body(tournament, ['gameType', 'tournamentId']), response: answer(tournamentInfo) } }, async (request) => {
     const b = request.body
     const data = tournaments.info(Number(b.tournamentId), numberOf(b.gameType), app.nowSeconds(), addresses(request))
     if (!data) reject('赛事不存在')
     return ok(data)
   })
 
-  app.post<{ Body: TournamentRequest }>('/tournament/team', { schema: body(tournament, ['gameType', 'tournamentId']) }, async (request) =>
+  app.post<{ Body: TournamentRequest }>('/tournament/team', { schema: { ...body(tournament, ['gameType', 'tournamentId']), response: answer(tournamentTeams) } }, async (request) =>
     ok(tournaments.teams(tournamentOf(request.body), addresses(request))),
   )
 
   app.post<{ Body: TournamentMatchRequest }>(
     '/tournament/match',
-    { schema: body({ ...tournament, page, limit }, ['gameType', 'tournamentId']) },
+    { schema: { ...body({ ...tournament, page, limit }, ['gameType', 'tournamentId']), response: answer(matchPage) } },
     async (request) => {
       const b = request.body
       return ok(tournaments.matches(tournamentOf(b), b.page, b.limit, app.clock(), addresses(request)))
     },
   )
 
-  app.post<{ Body: TournamentRequest }>('/tournament/rank', { schema: body(tournament, ['gameType', 'tournamentId']) }, async (request) =>
+  app.post<{ Body: TournamentRequest }>('/tournament/rank', { schema: { ...body(tournament, ['gameType', 'tournamentId']), response: answer(tournamentRank) } }, async (request) =>
     ok(tournaments.rank(tournamentOf(request.body), app.clock())),
   )
 
@@ -78,6 +82,7 @@ export default async function libraryRoutes(app: FastifyInstance) {
           properties: { board: { type: 'string', enum: BOARDS }, game: gameCode },
           required: ['board', 'game'],
         },
+        response: answer(tournamentStatRows),
       },
     },
     async (request) => {
@@ -100,17 +105,17 @@ export default async function libraryRoutes(app: FastifyInstance) {
   const teamSchema = { ...body({ teamId: int(1) }, ['teamId']), ...gameParams }
   type TeamRoute = { Body: TeamRequest; Params: { game: GameCode } }
 
-  app.post<TeamRoute>('/team/info/:game', { schema: teamSchema }, async (request) => {
+  app.post<TeamRoute>('/team/info/:game', { schema: { ...teamSchema, response: answer(teamInfo) } }, async (request) => {
     const data = teams.info(Number(request.body.teamId), numberOf(request.params.game), addresses(request))
     if (!data) reject('战队不存在')
     return ok(data)
   })
-  app.post<TeamRoute>('/team/player/:game', { schema: teamSchema }, async (request) => ok(teams.players(teamOf(request), addresses(request))))
-  app.post<TeamRoute>('/team/transfer/:game', { schema: teamSchema }, async (request) => ok(teams.transfers(teamOf(request), addresses(request))))
-  app.post<TeamRoute>('/team/honor/:game', { schema: teamSchema }, async (request) => ok(teams.honours(teamOf(request), addresses(request))))
+  app.post<TeamRoute>('/team/player/:game', { schema: { ...teamSchema, response: answer(teamPlayers) } }, async (request) => ok(teams.players(teamOf(request), addresses(request))))
+  app.post<TeamRoute>('/team/transfer/:game', { schema: { ...teamSchema, response: answer(transfers) } }, async (request) => ok(teams.transfers(teamOf(request), addresses(request))))
+  app.post<TeamRoute>('/team/honor/:game', { schema: { ...teamSchema, response: answer(teamHonours) } }, async (request) => ok(teams.honours(teamOf(request), addresses(request))))
   app.post<{ Body: TeamMatchRequest; Params: { game: GameCode } }>(
     '/team/match/page/:game',
-    { schema: { ...body({ teamId: int(1), page, limit }, ['teamId']), ...gameParams } },
+    { schema: { ...body({ teamId: int(1), page, limit }, ['teamId']), ...gameParams, response: answer(matchPage) } },
     async (request) => {
       const id = teamOf(request)
       return ok(teams.matches(id, request.body.page, request.body.limit, app.clock(), addresses(request)))
@@ -127,18 +132,18 @@ export default async function libraryRoutes(app: FastifyInstance) {
     return id
   }
 
-  app.post<PlayerRoute>('/player/info/:game', { schema: playerSchema }, async (request) => {
+  app.post<PlayerRoute>('/player/info/:game', { schema: { ...playerSchema, response: answer(playerInfo) } }, async (request) => {
     const data = players.info(Number(request.body.playerId), numberOf(request.params.game), addresses(request))
     if (!data) reject('选手不存在')
     return ok(data)
   })
-  app.post<PlayerRoute>('/player/match/:game', { schema: playerSchema }, async (request) =>
+  app.post<PlayerRoute>('/player/match/:game', { schema: { ...playerSchema, response: answer(playerMatches) } }, async (request) =>
     ok(players.matches(playerOf(request), numberOf(request.params.game), app.clock(), addresses(request))),
   )
-  app.post<PlayerRoute>('/player/transfer/:game', { schema: playerSchema }, async (request) =>
+  app.post<PlayerRoute>('/player/transfer/:game', { schema: { ...playerSchema, response: answer(transfers) } }, async (request) =>
     ok(teams.playerTransfers(playerOf(request), addresses(request))),
   )
-  app.post<PlayerRoute>('/player/hero/:game', { schema: playerSchema }, async (request) =>
+  app.post<PlayerRoute>('/player/hero/:game', { schema: { ...playerSchema, response: answer(playerHeroes) } }, async (request) =>
     ok(players.heroes(playerOf(request), numberOf(request.params.game), app.clock(), addresses(request))),
   )
 }
