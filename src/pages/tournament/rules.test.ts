@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { overviewRows, prepareTournament, teamTileName, tournamentTitle } from './rules'
+import { listPageSize, overviewRows, prepareTournament, teamTileName, tileName, tournamentTitle } from './rules'
 
 const at = (y: number, mo: number, d: number) => Math.floor(new Date(y, mo - 1, d, 12).getTime() / 1000)
 const values = (r: ReturnType<typeof overviewRows>) => r.map((x) => x.value)
@@ -52,5 +52,24 @@ describe('tournament record', () => {
     [{}, '--'],
   ])('names a team tile %j as %s', (team, name) => {
     expect(teamTileName(team)).toBe(name)
+  })
+})
+
+describe('tournament list', () => {
+  it.each([
+    ['android', 18],
+    ['ios', 15],
+    ['', 15],
+    [undefined, 15],
+  ])('asks for pages of %s as %i tiles', (platform, size) => {
+    expect(listPageSize(platform)).toBe(size)
+  })
+
+  it.each([
+    [{ name_zh: '天穹联赛', name_en: 'Skyvault' }, '天穹联赛'],
+    [{ name_zh: '', name_en: 'Skyvault' }, 'Skyvault'],
+    [{ abbr_zh: 'X' }, '--'],
+  ])('names a tile %j as %s', (t, name) => {
+    expect(tileName(t)).toBe(name)
   })
 })

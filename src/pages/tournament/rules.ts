@@ -56,3 +56,13 @@ export function overviewRows(record: Rec | null): OverviewRow[] {
 export function teamTileName(team: unknown): string {
   return displayName(team, ['team_abbr_zh', 'team_name', 'team_name_en'])
 }
+
+/** Tiles per page of the tournament list: 18 on Android, 15 elsewhere. */
+export function listPageSize(platform: unknown): number {
+  return platform === 'android' ? 18 : 15
+}
+
+/** A tile's name: the Chinese name, else the English one. */
+export function tileName(t: unknown): string {
+  return displayName(t, ['name_zh', 'name_en'])
+}
