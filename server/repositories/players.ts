@@ -2,10 +2,12 @@
 // and the heroes the player used.
 import type Database from 'better-sqlite3'
 import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../src/services/api/types/player'
-import { MATCH_STATUS } from '../../src/services/api/types/game'
+import { MATCH_STATUS, codeOf } from '../../src/services/api/types/game'
 import { type Addresses, pickName } from '../answers'
 import { matchesRepository, teamName, withState } from './matches'
 import { performanceOf } from '../live/performance'
+import type { LiveTeam } from '../live/liveRecord'
+import { liveRepository } from './live'
 
 /** How many of the latest played matches the match tab lists. */
 export const PLAYER_MATCHES = 20
@@ -30,23 +32,44 @@ interface PlayerRow {
   t_abbr_en: string | null
 }
 
-/** The latest matches the player's team has played or is playing, with the player's figures. */
-function matchesOf(matches: ReturnType<typeof matchesRepository>, p: PlayerRow | undefined, gameType: number, nowMs: number, addr: Addresses): PlayerMatch[] {
+/**
+ * The latest matches the player's team has played or is playing with the player in its starting
+ * five, with what the player did in the latest game of each.
+ */
+function matchesOf(
+  matches: ReturnType<typeof matchesRepository>,
+  startingFive: ReturnType<typeof liveRepository>['startingFive'],
+  p: PlayerRow | undefined,
+  gameType: number,
+  nowMs: number,
+  addr: Addresses,
+): PlayerMatch[] {
   if (!p?.team_id) return []
-  const id = p.id
+  const game = codeOf(gameType) ?? 'lol'
   const teamId = p.team_id
   const played = withState(matches.ofTeam(teamId), nowMs)
     .filter(({ state }) => state.status === MATCH_STATUS.live || state.status === MATCH_STATUS.finished)
     .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
-    .slice(0, PLAYER_MATCHES)
-  return played.map(({ row, state }) => {
+  const fives = new Map<number, LiveTeam['players']>()
+  const five = (id: number) => {
+    let f = fives.get(id)
+    if (!f) fives.set(id, (f = startingFive(id)))
+    return f
+  }
+  const liveTeam = (row: (typeof played)[number]['row'], side: 'h' | 'a'): LiveTeam => {
+    const id = side === 'h' ? row.home_id : row.away_id
+    return { id, logo: '', team_name: teamName(row, side), name_zh: row[`${side}_name_zh`] ?? '', name_en: row[`${side}_name_en`] ?? '', players: five(id) }
+  }
+  const thing = (t: { id: number; logo: string; name_zh?: string }) => ({ id: t.id, name: t.name_zh ?? '', logo: addr.plain(t.logo) })
+  const out: PlayerMatch[] = []
+  for (const { row, state } of played) {
+    if (out.length >= PLAYER_MATCHES) break
+    const perf = performanceOf(row, game, p.id, { home: liveTeam(row, 'h'), away: liveTeam(row, 'a') }, nowMs)
+    if (!perf) continue
     const home = row.home_id === teamId
     const mine = home ? state.home_score : state.away_score
     const theirs = home ? state.away_score : state.home_score
-    const finished = state.status === MATCH_STATUS.finished
-    const perf = performanceOf(gameType, row.id, id, finished && mine > theirs, Math.max(1, state.box_num))
-    const thing = (t: { id: number; name: string; logo: string }) => ({ id: t.id, name: t.name, logo: addr.plain(t.logo) })
-    const out: PlayerMatch = {
+    const m: PlayerMatch = {
       id: row.id,
       match_time: state.match_time,
       status_id: state.status,
@@ -61,24 +84,25 @@ function matchesOf(matches: ReturnType<typeof matchesRepository>, p: PlayerRow |
       away_logo: addr.team(row.a_logo, row.away_id),
       home_score: state.home_score,
       away_score: state.away_score,
-      result: finished ? (mine > theirs ? '胜' : '负') : '',
+      result: state.status === MATCH_STATUS.finished ? (mine > theirs ? '胜' : '负') : '',
       kill: perf.kill,
       death: perf.death,
       assist: perf.assist,
     }
     if (perf.hero) {
-      out.hero_id = perf.hero.id
-      out.hero_name = perf.hero.name
-      out.hero_logo = addr.plain(perf.hero.logo)
-      out.equipment_list = perf.items.map(thing)
-      if (perf.spells.length) out.spell_list = perf.spells.map(thing)
+      m.hero_id = perf.hero.id
+      m.hero_name = perf.hero.name_zh ?? ''
+      m.hero_logo = addr.plain(perf.hero.logo)
+      m.equipment_list = perf.items.map(thing)
+      if (perf.spells.length) m.spell_list = perf.spells.map(thing)
     }
-    if (perf.map) {
-      out.map_name = perf.map.name
-      out.rating = perf.rating
+    if (perf.map !== undefined) {
+      m.map_name = perf.map
+      m.rating = perf.rating
     }
-    return out
-  })
+    out.push(m)
+  }
+  return out
 }
 
 function heroesOf(played: PlayerMatch[]): PlayerHero[] {
@@ -107,6 +131,7 @@ function heroesOf(played: PlayerMatch[]): PlayerHero[] {
 
 export function playersRepository(db: Database.Database) {
   const matches = matchesRepository(db)
+  const { startingFive } = liveRepository(db)
   const one = db.prepare(
     `SELECT p.*, t.logo AS t_logo, t.name_zh AS t_name_zh, t.name_en AS t_name_en, t.abbr_zh AS t_abbr_zh, t.abbr_en AS t_abbr_en
      FROM players p LEFT JOIN teams t ON t.id = p.team_id WHERE p.id = ? AND p.game_type = ?`,
@@ -138,10 +163,10 @@ export function playersRepository(db: Database.Database) {
       }
     },
 
-    matches: (id: number, gameType: number, nowMs: number, addr: Addresses) => matchesOf(matches, row(id, gameType), gameType, nowMs, addr),
+    matches: (id: number, gameType: number, nowMs: number, addr: Addresses) => matchesOf(matches, startingFive, row(id, gameType), gameType, nowMs, addr),
 
     /** The heroes of the matches the match tab lists, most played first. */
-    heroes: (id: number, gameType: number, nowMs: number, addr: Addresses) => heroesOf(matchesOf(matches, row(id, gameType), gameType, nowMs, addr)),
+    heroes: (id: number, gameType: number, nowMs: number, addr: Addresses) => heroesOf(matchesOf(matches, startingFive, row(id, gameType), gameType, nowMs, addr)),
   }
 }
 

@@ -18,7 +18,7 @@ import { type Addresses, pickName } from '../answers'
 import { listItem, matchesRepository, withState, type MatchJoinedRow } from './matches'
 import type { MatchState } from '../live/matchState'
 import { figure, statRow, type SubjectRecord } from '../live/leaderboards'
-import { heroesOf, mapsOf } from '../db/seed/libraryCatalog'
+import { HEROES, MAPS, heroPath, mapPath, type HeroGame } from '../live/liveCatalog'
 import { createRng, hashSeed } from '../db/seed/rng'
 
 /** The placeholder team ("to be decided") some standings carry; the app never lists it. */
@@ -243,27 +243,27 @@ export function tournamentsRepository(db: Database.Database) {
       } else if (board === 'hero') {
         // the heroes picked in this tournament: a fixed share of the pool
         const rng = createRng(hashSeed(`heroes:${id}`))
-        rows = rng.shuffle(heroesOf(gameType)).slice(0, 16).map((h) => {
+        rows = rng.shuffle(HEROES[game as HeroGame] ?? []).slice(0, 16).map((h) => {
           const appear = Math.round(allGames * (0.1 + rng.float() * 0.5))
           const wins = Math.round(appear * (0.3 + rng.float() * 0.4))
           return {
             tournament_id: id,
             hero_id: h.id,
-            hero_name: h.name,
-            hero_logo: addr.plain(h.logo),
+            hero_name: h.name_zh,
+            hero_logo: heroPath(game as HeroGame, h.id),
             ...statRow(game, board, id, h.id, { series: appear, wins, games: appear, gameWins: wins }, teamNames),
           }
         })
       } else {
         const shares = [0.22, 0.18, 0.16, 0.14, 0.12, 0.1, 0.08]
-        rows = mapsOf(gameType).map((m, i) => {
+        rows = MAPS.map((m, i) => {
           const used = Math.round(allGames * shares[i % shares.length])
           return {
             tournament_id: id,
             map_id: m.id,
-            map_name: m.name,
+            map_name: m.name_zh,
             map_name_en: m.name_en,
-            map_logo: addr.plain(m.logo),
+            map_logo: mapPath(m.id),
             ...statRow(game, board, id, m.id, { series: used, wins: 0, games: used, gameWins: 0 }, teamNames),
           }
         })

@@ -165,12 +165,18 @@ describe('teams and players', () => {
     expect(matches.length).toBeGreaterThan(0)
     for (const m of matches) {
       expect([2, 3]).toContain(m.status_id)
-      expect(m.hero_logo).toMatch(/hero-\d+\.svg$/)
-      expect(m.equipment_list?.length).toBe(6)
+      expect(m.hero_logo).toMatch(/\/static\/live\/hero-lol-\d+\.png$/)
+      expect(m.equipment_list?.length).toBeLessThanOrEqual(6)
       expect(m.spell_list?.length).toBe(2)
     }
-    // the same answer every time
+    // the same answer every time, and the same figures as the match's live data
     expect((await kit.call('player/match/lol', { playerId: id })).data).toEqual(matches)
+    const finished = matches.find((m) => m.status_id === 3)!
+    const live = await kit.call('match/live', { id: finished.id, type: 'lol', box_num: finished.home_score + finished.away_score })
+    const side = finished.home_id === 1 ? live.data.home : live.data.away
+    const me = side.player.find((p: { id: number }) => p.id === id)
+    expect(me.hero.id).toBe(finished.hero_id)
+    expect([me.stats[0], me.stats[1], me.stats[4]]).toEqual([finished.kill, finished.death, finished.assist])
     const heroes = await kit.call('player/hero/lol', { playerId: id })
     expect(heroes.data.reduce((n: number, h: { match_count: number }) => n + h.match_count, 0)).toBe(matches.length)
   })
