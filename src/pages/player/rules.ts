@@ -1,10 +1,5 @@
 // Rules of the player page: the header block and the match rows.
-import { displayName, formatDate, getImageUrl, getPlayerPosition } from '@/services/utils'
-
-type Rec = Record<string, unknown>
-
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { displayName, formatDate, getImageUrl, getPlayerPosition, list, recordOf as rec, text, type Rec } from '@/services/utils'
 
 /** The player record as the page keeps it: logo resolved, `team` named, `birthday` a date or "--". */
 export function preparePlayer(data: unknown): Rec {
@@ -24,7 +19,7 @@ export interface PlayerFigure {
 
 export function playerHeader(record: unknown, game: string) {
   const r = rec(record)
-  const position = text(r.position).trim()
+  const position = text(r.position)
   const figures: PlayerFigure[] = [
     { label: '地区', value: text(r.country_name) || '--' },
     { label: '生日', value: text(r.birthday) || '--' },
@@ -46,7 +41,7 @@ export function prepareMatch(m: unknown): Rec {
   r.away_logo = getImageUrl(r.away_logo)
   r.hero_logo = getImageUrl(r.hero_logo)
   const things = (v: unknown): Thing[] =>
-    (Array.isArray(v) ? v : []).map(rec).map((x) => ({ ...x, logo: getImageUrl(x.logo), name: text(x.name) }))
+    list(v).map(rec).map((x) => ({ ...x, logo: getImageUrl(x.logo), name: text(x.name) }))
   r.equipment_list = things(r.equipment_list)
   r.spell_list = things(r.spell_list)
   return r

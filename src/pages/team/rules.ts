@@ -1,17 +1,12 @@
 // Rules of the team page: the header figures, the roster tiles and the transfer record.
-import { displayName, formatDate, getImageUrl, getPlayerPosition } from '@/services/utils'
-
-type Rec = Record<string, unknown>
-
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { displayName, formatDate, getImageUrl, getPlayerPosition, recordOf as rec, records, text, type Rec } from '@/services/utils'
 
 /** The team record as the page keeps it: the logo resolved, no earnings shown as "--". */
 export function prepareTeam(data: unknown): Rec {
   const d = { ...rec(data) }
   if (Object.keys(d).length === 0) return d
   d.logo = getImageUrl(d.logo)
-  const earnings = text(d.total_earnings).trim()
+  const earnings = text(d.total_earnings)
   d.total_earnings = earnings === '' || earnings === '0' ? '--' : earnings
   return d
 }
@@ -34,7 +29,7 @@ export interface TeamHeader {
 export function teamHeader(record: unknown): TeamHeader {
   const r = rec(record)
   const score = Number(r.score)
-  const region = text(r.region).trim()
+  const region = text(r.region)
   return {
     logo: text(r.logo),
     abbr: displayName(r, ['abbr_zh', 'abbr_en']),
@@ -56,7 +51,7 @@ export interface RosterTile {
 }
 
 export function rosterTiles(list: unknown, game: string): RosterTile[] {
-  return (Array.isArray(list) ? list : []).map(rec).map((p) => ({
+  return records(list).map((p) => ({
     id: p.id,
     logo: getImageUrl(p.logo),
     name: displayName(p),
@@ -108,7 +103,7 @@ export function transferLine(t: Rec, direction: Direction, team: Rec, game: stri
     name: displayName(t),
     position: getPlayerPosition(t.position, game),
     teamLogo: incoming ? text(t.old_team_logo) : text(team.logo),
-    teamName: incoming ? text(t.old_team_name).trim() || '--' : displayName(team, ['abbr_zh', 'abbr_en']),
+    teamName: incoming ? text(t.old_team_name) || '--' : displayName(team, ['abbr_zh', 'abbr_en']),
     date: text(incoming ? t.new_team_time : t.old_team_time) || '--',
   }
 }

@@ -1,25 +1,22 @@
 // Rules of the tournament page: the record as the page keeps it, its title, the overview rows
 // and the team tiles.
-import { displayName, formatDate, getMatchStatus } from '@/services/utils'
-
-type Rec = Record<string, unknown>
+import { displayName, formatDate, getMatchStatus, recordOf, text, type Rec } from '@/services/utils'
 
 export const DEFAULT_TITLE = '赛事详情'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const day = (v: unknown) => {
   const t = formatDate(v, 'YYYY-MM-DD')
   return t === '--' ? '' : t
 }
 /** "0" and empty both mean none. */
 const orNone = (v: unknown) => {
-  const t = text(v).trim()
+  const t = text(v)
   return t === '' || t === '0' ? '' : t
 }
 
 /** The record as stored: dates as "YYYY-MM-DD" (or empty), the prize empty when none. */
 export function prepareTournament(data: unknown): Rec {
-  const d: Rec = data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Rec) } : {}
+  const d: Rec = { ...recordOf(data) }
   d.start_time = day(d.start_time)
   d.end_time = day(d.end_time)
   d.price_pool = orNone(d.price_pool)

@@ -2,9 +2,7 @@
 // the stage strip's scroll offset and the leaderboard's display rows.
 import { boardsOf, statKeys, type StatKey } from '@/services/api/types/leaderboard'
 import type { TournamentStatType } from '@/services/api/types/tournament'
-import { displayName, getImageUrl } from '@/services/utils'
-
-type Rec = Record<string, unknown>
+import { displayName, getImageUrl, isRecord, records, text } from '@/services/utils'
 
 export interface Board {
   label: string
@@ -43,14 +41,11 @@ export interface StandingRow {
   score: unknown
 }
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
-
 /** The rank answer read defensively: stages and rows, each row named after its team. */
 export function readRank(data: unknown): { stages: { id: unknown; name_zh: string }[]; rows: StandingRow[] } {
-  const d = isRec(data) ? data : {}
-  const stages = list(d.stage).map((s) => ({ id: s.id, name_zh: typeof s.name_zh === 'string' ? s.name_zh : '--' }))
-  const rows = list(d.list).map((r) => ({
+  const d = isRecord(data) ? data : {}
+  const stages = records(d.stage).map((s) => ({ id: s.id, name_zh: text(s.name_zh) || '--' }))
+  const rows = records(d.list).map((r) => ({
     id: r.id,
     stage_id: r.stage_id,
     team_id: r.team_id,
@@ -103,7 +98,7 @@ const SUBJECT: Record<TournamentStatType, { id: string; names: string[]; logo: s
 /** Leaderboard rows for a board and statistic, in the answer's order (never re-sorted). */
 export function displayRows(board: TournamentStatType, source: unknown, field: string): DisplayRow[] {
   const s = SUBJECT[board] ?? SUBJECT.team
-  return list(source).map((r) => ({
+  return records(source).map((r) => ({
     tournament_id: r.tournament_id,
     id: r[s.id],
     name: displayName(r, s.names),
