@@ -19,10 +19,10 @@ function open(query: Record<string, string>) {
   let page!: SubjectPage
   const Page = defineComponent({
     setup() {
-      page = useSubjectPage(
+      page = useSubjectPage<string>(
         (id, game) => {
           asked.push([id, game])
-          return new Promise((resolve, reject) => held.push({ resolve, reject }))
+          return new Promise<{ data: string }>((resolve, reject) => held.push({ resolve, reject }))
         },
         (data) => void applied.push(data),
       )
@@ -31,7 +31,7 @@ function open(query: Record<string, string>) {
     },
   })
   const ctx = createPageContext({ path: 'pages/team/index', query })
-  const w = mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const w = mount(Page, { global: { provide: { [PAGE_CONTEXT]: ctx } } })
   return { held, asked, applied, cover, page: () => page, w, ctx }
 }
 
