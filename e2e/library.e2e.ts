@@ -162,10 +162,10 @@ describe('data library', () => {
   it('opens a team from the teams tab, its roster player, and the player\'s matches and articles', async () => {
     const lol = await signedRequest(stack, 'tournament/list', { gameType: 'lol', page: 1, limit: 15 })
     const t = lol.data.list.find((x: Rec) => x.status_id === 2)
+    // a shared address opens its page at once, without the splash
     const s = await openApp(stack, `/#/pages/tournament/details?id=${t.id}&type=lol`)
     try {
       const { page } = s
-      await skipSplash(page)
       const details = page.locator(DETAILS)
       await visible(details.locator('[data-test=tournament-tabs]'))
       const teams = await answer(page, 'tournament/team', () => details.locator('[data-test=tournament-tabs] [role=tab]').nth(1).click())
@@ -222,7 +222,6 @@ describe('data library', () => {
     s.page.on('request', (r) => asked.push(new URL(r.url()).pathname))
     try {
       const { page } = s
-      await skipSplash(page)
       const root = page.locator(TEAM)
       await expect.poll(() => root.locator('[data-test=roster-player]').count()).toBeGreaterThan(0)
       expect(await root.locator('.tinfo-pos').count()).toBe(0)
