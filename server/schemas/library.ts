@@ -7,7 +7,7 @@ import type {
 import type { TeamHonor, TeamInfo, TeamPlayer, TeamTransfer } from '../../src/services/api/types/team'
 import type { PlayerHero, PlayerInfo, PlayerMatch, PlayerMatchThing } from '../../src/services/api/types/player'
 import { listOf, number, record, text } from '../schema'
-import { matchListItem } from './match'
+import { matchListItem, matchSides } from './match'
 
 const names = { name_zh: text, name_en: text, abbr_zh: text, abbr_en: text }
 const tournamentItem = { ...names, id: number, logo: text, status_id: number, start_time: number, end_time: number }
@@ -77,14 +77,7 @@ export const playerMatches = listOf(
     box: number,
     tournament_id: number,
     tournament_name: text,
-    home_id: number,
-    away_id: number,
-    home_name: text,
-    away_name: text,
-    home_logo: text,
-    away_logo: text,
-    home_score: number,
-    away_score: number,
+    ...matchSides,
     result: text,
     kill: number,
     death: number,

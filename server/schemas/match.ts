@@ -8,6 +8,18 @@ import { listOf, number, record, text } from '../schema'
 
 export const matchTournament = record<MatchTournament>({ id: number, name_zh: text, name_en: text, abbr_zh: text, abbr_en: text, logo: text })
 
+/** The two teams of a match row: ids, names, logos and scores. */
+export const matchSides = {
+  home_id: number,
+  away_id: number,
+  home_name: text,
+  away_name: text,
+  home_logo: text,
+  away_logo: text,
+  home_score: number,
+  away_score: number,
+}
+
 export const matchListItem = record<MatchListItem>({
   id: number,
   game_type: number,
@@ -17,14 +29,7 @@ export const matchListItem = record<MatchListItem>({
   status_id: number,
   box: number,
   box_num: number,
-  home_id: number,
-  away_id: number,
-  home_name: text,
-  away_name: text,
-  home_logo: text,
-  away_logo: text,
-  home_score: number,
-  away_score: number,
+  ...matchSides,
   forecast_count: number,
   article_count: number,
   stage: text,
