@@ -13,6 +13,7 @@ const steps: [script: string, what: string][] = [
   ['scripts/make-art.ts', 'default avatar and match backgrounds'],
   ['scripts/make-logos.ts', 'team logos, tournament emblems and covers'],
   ['scripts/make-heroes.ts', 'heroes, items, spells and maps of the live data'],
+  ['scripts/make-community.ts', 'community category pictures and post photos'],
 ]
 
 for (const [script, what] of steps) {

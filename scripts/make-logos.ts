@@ -4,7 +4,7 @@
 import { PNG } from 'pngjs'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { AVATAR_COUNT, buildCatalog, type Rgb } from '../server/db/seed/esportsCatalog'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -12,7 +12,7 @@ const logoDir = join(root, 'server/public/logos')
 const coverDir = join(root, 'server/public/tournament')
 
 // 5x7 pixel glyphs, one text row per line, '#' = ink
-const GLYPHS: Record<string, string[]> = {
+export const GLYPHS: Record<string, string[]> = {
   A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
   B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
   C: ['.####', '#....', '#....', '#....', '#....', '#....', '.####'],
@@ -41,7 +41,7 @@ const GLYPHS: Record<string, string[]> = {
   Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
 }
 
-class Canvas {
+export class Canvas {
   readonly png: PNG
   constructor(readonly w: number, readonly h: number) {
     this.png = new PNG({ width: w, height: h })
@@ -94,7 +94,7 @@ class Canvas {
 const WHITE: Rgb = [255, 255, 255]
 const INK: Rgb = [38, 42, 56]
 
-function darker([r, g, b]: Rgb, f = 0.7): Rgb {
+export function darker([r, g, b]: Rgb, f = 0.7): Rgb {
   return [Math.round(r * f), Math.round(g * f), Math.round(b * f)]
 }
 
@@ -201,7 +201,7 @@ function drawAvatar(index: number): Canvas {
   return c
 }
 
-function hsl(h: number, s: number, l: number): Rgb {
+export function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l)
   const f = (n: number) => {
     const k = (n + h / 30) % 12
@@ -221,4 +221,5 @@ function main(): void {
   console.log(`${catalog.teams.length} team logos, ${catalog.tournaments.length} tournament logos and covers, ${AVATAR_COUNT} avatars`)
 }
 
-main()
+// drawn when run, not when another drawing script borrows the canvas
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()

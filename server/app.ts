@@ -24,6 +24,7 @@ import h5Routes from './routes/h5'
 import matchRoutes from './routes/match'
 import followRoutes from './routes/follow'
 import libraryRoutes from './routes/library'
+import communityRoutes from './routes/community'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -126,6 +127,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(matchRoutes)
       await api.register(followRoutes)
       await api.register(libraryRoutes)
+      await api.register(communityRoutes)
       api.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`, 404)))
     },
     { prefix: '/api' },

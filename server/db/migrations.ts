@@ -3,6 +3,7 @@
 import { ACCOUNTS_TABLES } from './tables/accounts'
 import { ESPORTS_TABLES } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
+import { COMMUNITY_TABLES } from './tables/community'
 
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
@@ -11,4 +12,6 @@ export const migrations: string[] = [
   ESPORTS_TABLES,
   // 3: data library: tournament stages, transfers, team honours
   LIBRARY_TABLES,
+  // 4: community: categories, posts, replies and likes
+  COMMUNITY_TABLES,
 ]

@@ -40,6 +40,7 @@ export function usersRepository(db: Database.Database) {
   )
   const addDeny = db.prepare('INSERT OR IGNORE INTO user_deny (user_id, deny_user_id, created) VALUES (?, ?, ?)')
   const removeDeny = db.prepare('DELETE FROM user_deny WHERE user_id = ? AND deny_user_id = ?')
+  const endFollow = db.prepare('DELETE FROM user_follows WHERE user_id = ? AND follow_user_id = ?')
 
   const insertFeedback = db.prepare('INSERT INTO feedback (user_id, type, content, mobile, images, created) VALUES (?, ?, ?, ?, ?, ?)')
 
@@ -120,7 +121,11 @@ export function usersRepository(db: Database.Database) {
       const { n } = denyCount.get(userId) as { n: number }
       return { list: denyPage.all(userId, limit, (page - 1) * limit) as DenyUser[], count: n }
     },
-    block: (userId: number, target: number, nowSec: number) => void addDeny.run(userId, target, nowSec),
+    /** Blocks a user; a blocked user is no longer followed either. */
+    block: db.transaction((userId: number, target: number, nowSec: number): void => {
+      addDeny.run(userId, target, nowSec)
+      endFollow.run(userId, target)
+    }),
     unblock: (userId: number, target: number) => void removeDeny.run(userId, target),
 
     addFeedback(userId: number, type: number, content: string, mobile: string, images: string[], nowSec: number): void {

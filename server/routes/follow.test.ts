@@ -137,7 +137,8 @@ describe('following a user', () => {
     const me = idOf(kit.app.settings.demoMobile)
     expect(kit.app.db.prepare('SELECT count(*) AS n FROM user_follows WHERE user_id = ? AND follow_user_id = ?').get(me, other)).toEqual({ n: 1 })
     expect(await update({ type: 5, user_id: other, status: 1 })).toMatchObject({ status: 200, data: { status: 0 } })
-    expect(kit.app.db.prepare('SELECT count(*) AS n FROM user_follows WHERE user_id = ?').get(me)).toEqual({ n: 0 })
+    // the demo user follows some seeded members too; this pair is what the switch undid
+    expect(kit.app.db.prepare('SELECT count(*) AS n FROM user_follows WHERE user_id = ? AND follow_user_id = ?').get(me, other)).toEqual({ n: 0 })
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { answer, body, id, int, str, type Received } from '../schema'
 import { agreeInfo, systemConfig, versionInfo } from '../schemas/user'
 import { agreements } from '../domain/agreements'
 import { reportsRepository } from '../repositories/reports'
+import { communityRepository } from '../repositories/community'
 import type { AgreeInfo, ReportsRequest, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
 
 export function versionRecord(app: FastifyInstance, request: FastifyRequest): VersionInfo {
@@ -34,6 +35,7 @@ export default async function systemRoutes(app: FastifyInstance) {
   app.post('/version', { schema: { ...body(), response: answer(versionInfo) } }, async (request) => ok(versionRecord(app, request)))
 
   const reports = reportsRepository(app.db)
+  const community = communityRepository(app.db)
   app.post<{ Body: Received<ReportsRequest, 'type'> }>(
     '/reports',
     { schema: { ...body<ReportsRequest>({ reason: str(100), type: int(1, 2), thread_id: id, reply_id: id }, ['type']), response: answer() }, config: { auth: 'optional' } },
@@ -41,6 +43,7 @@ export default async function systemRoutes(app: FastifyInstance) {
       const b = request.body
       const target = b.type === 1 ? b.thread_id : b.reply_id
       if (!target) reject(b.type === 1 ? '缺少举报的帖子' : '缺少举报的评论')
+      if (!(b.type === 1 ? community.postOwner(target) : community.replyOwner(target))) reject(b.type === 1 ? '帖子不存在或已被删除' : '评论不存在或已被删除', 404)
       // signed-out users may report too; remember who when we know
       reports.add(request.user?.id ?? null, b.type, target, (b.reason ?? '').trim(), app.nowSeconds())
       return ok(null, '举报成功，我们会尽快处理')

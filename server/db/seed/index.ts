@@ -5,6 +5,7 @@ import { createRng, hashSeed, type Rng } from './rng'
 import { seedUsers } from './users'
 import { seedEsports } from './esports'
 import { seedLibrary } from './library'
+import { seedCommunity } from './community'
 
 /** `now` is the server clock in milliseconds at seeding time. */
 export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
@@ -13,6 +14,7 @@ const seeds: [area: string, fn: SeedFn][] = [
   ['users', seedUsers],
   ['esports', seedEsports],
   ['library', seedLibrary],
+  ['community', seedCommunity],
 ]
 
 export function runSeeds(db: Database.Database, seed: number, now: number): void {

@@ -1,15 +1,34 @@
 // Request and answer records of the community area. Every title, text and name here is user text.
 import type { Flag, Id, NoFields, PageRequest } from './common'
 
+/** A category inside a group. `icon` is a full picture address. */
 export interface ThreadCategory {
   id: number
+  /** the group's id */
+  pid: number
   name: string
   icon: string
-  thread_count: number
 }
 
+/** A group of categories (the top level of the tree). */
+export interface ThreadCategoryGroup {
+  id: number
+  pid: 0
+  name: string
+  icon: string
+  children: ThreadCategory[]
+}
+
+/** `data` of thread/category/list: the groups, and the featured categories. */
+export interface ThreadCategoryList {
+  list: ThreadCategoryGroup[]
+  property: ThreadCategory[]
+}
+
+/** `data` of thread/category/info. */
 export interface ThreadCategoryInfo extends ThreadCategory {
   info: string
+  thread_count: number
 }
 
 /** One post in a list. */
@@ -20,26 +39,29 @@ export interface ThreadPost {
   user_avatar: string
   thread_category_id: number
   thread_category_name: string
+  /** full picture address */
   thread_category_icon: string
   title: string
   content: string
-  /** picture addresses */
+  /** full picture addresses */
   image: string[]
+  is_featured: Flag
   like_count: number
   reply_count: number
   view_count: number
-  is_like: 0 | 1
+  is_like: Flag
+  /** 1 when the viewer may delete it */
+  is_delete: Flag
   /** Unix seconds */
   create_time: number
 }
 
 /** `data` of thread/posts/info. */
 export interface ThreadPostInfo extends ThreadPost {
-  is_follow_user: 0 | 1
-  is_delete: 0 | 1
+  is_follow_user: Flag
 }
 
-/** One reply of a post. */
+/** A comment on a post, or a reply inside a comment's thread. */
 export interface ThreadReply {
   id: number
   thread_id: number
@@ -48,31 +70,37 @@ export interface ThreadReply {
   user_avatar: string
   content: string
   like_count: number
-  is_like: 0 | 1
+  is_like: Flag
+  is_delete: Flag
+  /** a top-level comment: the replies in its thread; a reply: the replies answering it */
   reply_count: number
-  create_time: number
-  last_comments: ThreadReplyComment[]
-}
-
-/** One comment under a reply. */
-export interface ThreadReplyComment {
-  id: number
-  user_id: number
-  user_name: string
-  user_avatar: string
+  /** 1 for a reply inside a thread: it names the user it answers */
+  is_comment: Flag
+  /** the top-level comment of the thread (0 for a top-level comment) */
+  reply_post_id: number
+  /** the reply answered inside the thread (0 when it answers the top-level comment) */
+  comment_post_id: number
   reply_user_id: number
   reply_user_name: string
   reply_user_avatar: string
-  content: string
-  like_count: number
-  is_like: 0 | 1
+  /** Unix seconds */
   create_time: number
+  /** a top-level comment in thread/posts/reply/list: its latest replies, newest first */
+  last_comments?: ThreadReply[]
 }
 
 export interface ThreadLikeAnswer {
-  status: 0 | 1
+  status: Flag
   like_count: number
 }
+
+export interface ThreadReplyDeleteAnswer {
+  /** the post's comment count after the deletion */
+  reply_count: number
+}
+
+/** 0 all, 1 featured, 2 newest posts, 3 newest replies */
+export type ThreadOrdering = 0 | 1 | 2 | 3
 
 export type ThreadCategoryListRequest = NoFields
 
@@ -83,7 +111,7 @@ export interface ThreadCategoryInfoRequest {
 
 /** `type`: 0 all, 1 featured, 2 newest posts, 3 newest replies. */
 export interface ThreadPostsListRequest extends PageRequest {
-  type: 0 | 1 | 2 | 3
+  type: ThreadOrdering
   /** on the category page */
   thread_category_id?: Id
 }
