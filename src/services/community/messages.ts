@@ -1,0 +1,67 @@
+// The one-shot messages between the community pages, left in the local cache and taken by the
+// page that receives them when it shows again.
+import { cache } from '../cache'
+import { isRecord } from '../utils/read'
+
+/** Post changed or deleted: written by the post page, applied by the community home. */
+export const THREAD_MESSAGE_KEY = '__thread__'
+/** A top-level comment deleted on the reply page: read by the post page. */
+export const THREAD_REPLY_MESSAGE_KEY = '__thread_reply__'
+/** The community pane to show: written by the user centre. */
+export const THREAD_TAB_MESSAGE_KEY = '__thread_tab__'
+
+export interface ListUpdateMessage {
+  type: 'update' | 'delete'
+  /** the post's position in the list that opened the post page (may come as text) */
+  index: number | string
+  value?: Record<string, unknown>
+}
+
+type Row = Record<string, unknown>
+
+/** A whole number at or above 0 from a position that may be text; null otherwise. */
+export function position(index: unknown): number | null {
+  if (typeof index === 'string' && index.trim() === '') return null
+  const n = Number(index)
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+/** `value` merged into `row`: nested records field by field, fields `value` lacks left as they were. */
+export function mergeRecord(row: Row, value: Row): Row {
+  const out: Row = { ...row }
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = isRecord(v) && isRecord(row[k]) ? mergeRecord(row[k] as Row, v) : v
+  }
+  return out
+}
+
+/** The list after the message: a new list when it changed something, the same list otherwise. */
+export function applyListUpdate<T extends Row>(list: T[], message: unknown): T[] {
+  if (!isRecord(message)) return list
+  const i = position(message.index)
+  if (i === null || i >= list.length) return list
+  if (message.type === 'delete') return [...list.slice(0, i), ...list.slice(i + 1)]
+  if (message.type === 'update' && isRecord(message.value)) {
+    const next = list.slice()
+    next[i] = mergeRecord(list[i], message.value) as T
+    return next
+  }
+  return list
+}
+
+/** Reads a message record without removing it; null when there is none or it is unreadable. */
+export function peekMessage(key: string): Record<string, unknown> | null {
+  const v = cache.get(key, true)
+  return isRecord(v) ? v : null
+}
+
+/** Reads and removes a message. */
+export function takeMessage(key: string): Record<string, unknown> | null {
+  const v = peekMessage(key)
+  cache.clear(key)
+  return v
+}
+
+export function leaveMessage(key: string, value: Record<string, unknown>): void {
+  cache.set(key, value)
+}
