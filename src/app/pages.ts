@@ -36,7 +36,7 @@ export const pages: PageDef[] = [
   { path: 'pages/common/about', title: '关于我们', tabRoot: false, header: 'own', flags: np, component: () => import('@/pages/common/about.vue') },
   { path: 'pages/common/feedback', title: '意见反馈', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: () => import('@/pages/common/feedback.vue') },
   { path: 'pages/common/splash', title: '', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/common/splash.vue') },
-  { path: 'pages/thread/index', title: '社区', tabRoot: true, header: 'own', flags: nb, component: null },
+  { path: 'pages/thread/index', title: '社区', tabRoot: true, header: 'own', flags: nb, component: () => import('@/pages/thread/index.vue') },
   { path: 'pages/thread/category', title: '', tabRoot: false, header: 'own', flags: { ...npnb, noScroll: true, whiteBarText: true }, component: null },
   { path: 'pages/thread/details', title: '', tabRoot: false, header: 'own', flags: {}, component: null },
   { path: 'pages/thread/reply', title: '评论详情', tabRoot: false, header: 'own', flags: np, component: null },
