@@ -37,11 +37,11 @@ export const pages: PageDef[] = [
   { path: 'pages/common/feedback', title: '意见反馈', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: () => import('@/pages/common/feedback.vue') },
   { path: 'pages/common/splash', title: '', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/common/splash.vue') },
   { path: 'pages/thread/index', title: '社区', tabRoot: true, header: 'own', flags: nb, component: () => import('@/pages/thread/index.vue') },
-  { path: 'pages/thread/category', title: '', tabRoot: false, header: 'own', flags: { ...npnb, noScroll: true, whiteBarText: true }, component: null },
-  { path: 'pages/thread/details', title: '', tabRoot: false, header: 'own', flags: {}, component: null },
-  { path: 'pages/thread/reply', title: '评论详情', tabRoot: false, header: 'own', flags: np, component: null },
-  { path: 'pages/thread/create', title: '', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: null },
-  { path: 'pages/user/deny/index', title: '', tabRoot: false, header: 'own', flags: npnb, component: null },
+  { path: 'pages/thread/category', title: '', tabRoot: false, header: 'own', flags: { ...npnb, noScroll: true, whiteBarText: true }, component: () => import('@/pages/thread/category.vue') },
+  { path: 'pages/thread/details', title: '', tabRoot: false, header: 'own', flags: {}, component: () => import('@/pages/thread/details.vue') },
+  { path: 'pages/thread/reply', title: '评论详情', tabRoot: false, header: 'own', flags: np, component: () => import('@/pages/thread/reply.vue') },
+  { path: 'pages/thread/create', title: '', tabRoot: false, header: 'own', flags: { ...npnb, keyboardResizes: true }, component: () => import('@/pages/thread/create.vue') },
+  { path: 'pages/user/deny/index', title: '用户屏蔽', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/user/deny/index.vue') },
 ]
 
 const tabIcon = (name: string) => new URL(`../static/tab/${name}.svg`, import.meta.url).href

@@ -1,6 +1,7 @@
 // The one-shot messages between the community pages, left in the local cache and taken by the
 // page that receives them when it shows again.
 import { cache } from '../cache'
+import type { Paged } from '../api/types/common'
 import { isRecord } from '../utils/read'
 
 /** Post changed or deleted: written by the post page, applied by the community home. */
@@ -17,7 +18,13 @@ export interface ListUpdateMessage {
   value?: Record<string, unknown>
 }
 
-type Row = Record<string, unknown>
+export type Row = Record<string, unknown>
+
+/**
+ * A paged answer of records read as plain rows: the widgets read each field defensively, and the
+ * list-update message merges into them as records.
+ */
+export const asRows = (answer: Promise<{ data?: unknown }>) => answer as Promise<{ data?: Partial<Paged<Row>> | null }>
 
 /** A whole number at or above 0 from a position that may be text; null otherwise. */
 export function position(index: unknown): number | null {
