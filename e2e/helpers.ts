@@ -318,3 +318,37 @@ export async function signIn(page: Page, stack: Stack, mobile = stack.accounts.d
   await page.reload()
   return session
 }
+
+/**
+ * A finger drag from one point to another in small steps (pull-down refresh, pager swipes).
+ * Playwright's touchscreen only taps, so the touches go through the DevTools protocol.
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/** Pulls a list down from the top of the given box until it refreshes. */
+export async function pullDown(page: Page, box: import('playwright-core').Locator): Promise<void> {
+  const b = await box.boundingBox()
+  if (!b) throw new Error('pullDown: the box is not on screen')
+  const x = b.x + b.width / 2
+  const y = b.y + 20
+  // a dialog or sheet still fading out would take the touches: wait until the point is the box's
+  const handle = await box.elementHandle()
+  await page.waitForFunction(
+    ([el, px, py]) => !!el && (el as Element).contains(document.elementFromPoint(px as number, py as number)),
+    [handle, x, y] as const,
+  )
+  await touchDrag(page, { x, y }, { x, y: y + 240 }, 16)
+}
