@@ -1,8 +1,7 @@
 // The post page: the post, its comments, likes, follow, replies, the actions of the "more"
 // sheet, and the list-update message that keeps the community home's cards in step.
 import { nextTick, ref, shallowRef } from 'vue'
-import { measure, navigateBack, previewImage, scrollTo } from '@/platform'
-import { onLoad, onShow } from '@/platform/navigation/lifecycle'
+import { measure, navigateBack, onLoad, onShow, previewImage, scrollTo } from '@/platform'
 import {
   createThreadPostsReply,
   deleteThreadPosts,

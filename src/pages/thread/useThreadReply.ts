@@ -1,8 +1,7 @@
 // The reply page: one top-level comment of a post and every reply in its thread as one flat
 // list, with likes, replies, report, block and delete.
 import { nextTick, ref, shallowRef } from 'vue'
-import { navigateBack } from '@/platform'
-import { onLoad } from '@/platform/navigation/lifecycle'
+import { navigateBack, onLoad } from '@/platform'
 import { createThreadPostsReply, deleteThreadPostsReply, getThreadPostsReplyComment, getThreadPostsReplyInfo, updateThreadPostsLike } from '@/services/api'
 import { usePagedList } from '@/services/composables/usePagedList'
 import { blockAuthor, confirm, liked, likeRequest, likeToast, write } from '@/services/community/actions'
