@@ -185,7 +185,7 @@ describe('community', () => {
     await replyPage().locator('[data-test="reply-head"]').waitFor()
     topId = dbRow<{ id: number }>('SELECT id FROM thread_replies WHERE thread_id = ? AND reply_post_id = 0', postId).id
 
-    await replyPage().locator('[data-test="write-reply"]').tap()
+    await replyPage().locator('[data-test="write-comment"]').tap()
     await expect.poll(() => page.locator('[data-test="u-comment-input"]').getAttribute('placeholder')).toMatch(/^回复/)
     await writeInComposer('楼中楼')
     await expect.poll(() => replyPage().locator('[data-test="reply-row"]').count()).toBe(1)

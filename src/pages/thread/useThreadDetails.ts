@@ -14,7 +14,7 @@ import {
 import { usePagedList } from '@/services/composables/usePagedList'
 import { blockAuthor, confirm, liked, likeRequest, likeToast, write } from '@/services/community/actions'
 import { toCommunityTab } from '@/services/community/links'
-import { asRows, leaveMessage, position, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import { asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { replyRequest, type ReplySubject } from '@/services/community/reply'
 import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
@@ -60,16 +60,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   /** Tells the community home what changed about this post. */
   const tellHome = (type: 'update' | 'delete', value?: Rec) => leaveMessage(THREAD_MESSAGE_KEY, value ? { type, index: index.value, value } : { type, index: index.value })
 
-  const setRow = (i: number, row: Rec) => {
-    const rows = comments.rows.value.slice()
-    rows[i] = row
-    comments.rows.value = rows
-  }
-  const removeRow = (i: unknown) => {
-    const at = position(i)
-    if (at === null || at >= comments.rows.value.length) return
-    comments.rows.value = comments.rows.value.filter((_, k) => k !== at)
-  }
+  const { set: setRow, remove: removeRow } = rowEditor(comments.rows)
 
   onLoad(async (query) => {
     const id = num(query.id)

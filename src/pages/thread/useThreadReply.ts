@@ -6,7 +6,7 @@ import { createThreadPostsReply, deleteThreadPostsReply, getThreadPostsReplyComm
 import { usePagedList } from '@/services/composables/usePagedList'
 import { blockAuthor, confirm, liked, likeRequest, likeToast, write } from '@/services/community/actions'
 import { replaceWithPost } from '@/services/community/links'
-import { asRows, leaveMessage, position, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import { asRows, leaveMessage, position, rowEditor, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { replyRequest, type ReplySubject } from '@/services/community/reply'
 import { toLogin } from '@/services/guard'
 import { useAppStore } from '@/services/store/app'
@@ -39,16 +39,7 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
     { onSettled: () => cover()?.hide() },
   )
 
-  const setRow = (i: number, row: Rec) => {
-    const rows = replies.rows.value.slice()
-    rows[i] = row
-    replies.rows.value = rows
-  }
-  const removeRow = (i: unknown) => {
-    const at = position(i)
-    if (at === null || at >= replies.rows.value.length) return
-    replies.rows.value = replies.rows.value.filter((_, k) => k !== at)
-  }
+  const { set: setRow, remove: removeRow } = rowEditor(replies.rows)
 
   onLoad(async (query) => {
     const id = num(query.id)

@@ -72,3 +72,20 @@ export function takeMessage(key: string): Record<string, unknown> | null {
 export function leaveMessage(key: string, value: Record<string, unknown>): void {
   cache.set(key, value)
 }
+
+/** Row edits on a list of rows kept in a ref: replace the row at a position, or drop it. */
+export function rowEditor(rows: { value: Row[] }) {
+  return {
+    set(i: number, row: Row) {
+      const next = rows.value.slice()
+      next[i] = row
+      rows.value = next
+    },
+    /** drops the row at `i` (a position that may come as text); anything outside the list changes nothing */
+    remove(i: unknown) {
+      const at = position(i)
+      if (at === null || at >= rows.value.length) return
+      rows.value = rows.value.filter((_, k) => k !== at)
+    },
+  }
+}
