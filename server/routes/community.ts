@@ -1,27 +1,35 @@
 // Community area: categories, posts, comments and the replies in their threads, likes.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int, limit, page, str } from '../schema'
+import { answer, body, id, int, limit, page, str, type Received } from '../schema'
 import { assertMayComment, type UserRow } from '../domain/accounts'
 import { Addresses } from '../answers'
 import { signedInUser } from '../plugins/auth'
 import { uploadsRepository } from '../repositories/uploads'
 import { ANONYMOUS, communityRepository, type Absolute, type Viewer } from '../repositories/community'
+import * as schemas from '../schemas/community'
 import type {
+  FollowThreadPostsListRequest,
+  ThreadCategoryInfoRequest,
+  ThreadCategoryListRequest,
   ThreadOrdering,
-  ThreadPostsUpdateRequest,
+  ThreadPostsDeleteRequest,
+  ThreadPostsInfoRequest,
+  ThreadPostsLikeRequest,
+  ThreadPostsListRequest,
+  ThreadPostsReplyCommentRequest,
   ThreadPostsReplyCreateRequest,
+  ThreadPostsReplyDeleteRequest,
+  ThreadPostsReplyInfoRequest,
+  ThreadPostsReplyListRequest,
+  ThreadPostsUpdateRequest,
 } from '../../src/services/api/types/community'
-
-/** The app's request with its ids as the schema leaves them: whole numbers. */
-type Numbered<T> = { [K in keyof T]: K extends `${string}_id` | 'id' ? number : T[K] }
 
 export const MAX_TITLE = 50
 export const MAX_CONTENT = 5000
 export const MAX_REPLY = 1000
 export const MAX_PICTURES = 9
 
-const id = int(1)
 const optional = { auth: 'optional' as const }
 const required = { auth: 'required' as const }
 const chars = (s: string) => [...s].length
@@ -37,24 +45,24 @@ export default async function communityRoutes(app: FastifyInstance) {
     return (path) => addr.site(path)
   }
 
-  app.post('/thread/category/list', { schema: body() }, async (request) => ok(repo.categoryList(absolute(request))))
+  app.post('/thread/category/list', { schema: { ...body<ThreadCategoryListRequest>(), response: answer(schemas.categoryList) } }, async (request) => ok(repo.categoryList(absolute(request))))
 
-  app.post<{ Body: { id: number } }>('/thread/category/info', { schema: body({ id }, ['id']), config: optional }, async (request) => {
+  app.post<{ Body: Received<ThreadCategoryInfoRequest> }>('/thread/category/info', { schema: { ...body<ThreadCategoryInfoRequest>({ id }, ['id']), response: answer(schemas.categoryInfo) }, config: optional }, async (request) => {
     const info = repo.categoryInfo(request.body.id, reader(request), absolute(request))
     if (!info) reject('圈子不存在', 404)
     return ok(info)
   })
 
-  app.post<{ Body: { page: number; limit: number; type: number; thread_category_id?: number } }>(
+  app.post<{ Body: Received<ThreadPostsListRequest, 'page' | 'limit' | 'type'> }>(
     '/thread/posts/list',
-    { schema: body({ page, limit, type: { ...int(0, 3), default: 0 }, thread_category_id: int(0) }), config: optional },
+    { schema: { ...body<ThreadPostsListRequest>({ page, limit, type: { ...int(0, 3), default: 0 }, thread_category_id: int(0) }), response: answer(schemas.postPage) }, config: optional },
     async (request) => {
       const { page: p, limit: l, type, thread_category_id: cat } = request.body
       return ok(repo.postPage({ ordering: type as ThreadOrdering, categoryId: cat || undefined, page: p, limit: l }, reader(request), absolute(request)))
     },
   )
 
-  app.post<{ Body: { page: number; limit: number } }>('/thread/posts/follow', { schema: body({ page, limit }), config: optional }, async (request) => {
+  app.post<{ Body: Received<FollowThreadPostsListRequest> }>('/thread/posts/follow', { schema: { ...body<FollowThreadPostsListRequest>({ page, limit }), response: answer(schemas.postPage) }, config: optional }, async (request) => {
     const viewer = reader(request)
     // signed out there is nobody followed
     if (!viewer.id) return ok({ list: [], count: 0 })
@@ -62,15 +70,15 @@ export default async function communityRoutes(app: FastifyInstance) {
     return ok(repo.postPage({ ordering: 0, followedBy: viewer.id, page: p, limit: l }, viewer, absolute(request)))
   })
 
-  app.post<{ Body: { id: number } }>('/thread/posts/info', { schema: body({ id }, ['id']), config: optional }, async (request) => {
+  app.post<{ Body: Received<ThreadPostsInfoRequest> }>('/thread/posts/info', { schema: { ...body<ThreadPostsInfoRequest>({ id }, ['id']), response: answer(schemas.postInfo) }, config: optional }, async (request) => {
     const info = repo.viewPost(request.body.id, reader(request), absolute(request))
     if (!info) reject('帖子不存在或已被删除', 404)
     return ok(info)
   })
 
-  app.post<{ Body: { id: number; page: number; limit: number } }>(
+  app.post<{ Body: Received<ThreadPostsReplyListRequest> }>(
     '/thread/posts/reply/list',
-    { schema: body({ id, page, limit }, ['id']), config: optional },
+    { schema: { ...body<ThreadPostsReplyListRequest>({ id, page, limit }, ['id']), response: answer(schemas.replyPage) }, config: optional },
     async (request) => {
       const { id: threadId, page: p, limit: l } = request.body
       if (!repo.postOwner(threadId)) reject('帖子不存在或已被删除', 404)
@@ -85,18 +93,18 @@ export default async function communityRoutes(app: FastifyInstance) {
     return c
   }
 
-  app.post<{ Body: { id: number; thread_id: number } }>(
+  app.post<{ Body: Received<ThreadPostsReplyInfoRequest> }>(
     '/thread/posts/reply/info',
-    { schema: body({ id, thread_id: id }, ['id', 'thread_id']), config: optional },
+    { schema: { ...body<ThreadPostsReplyInfoRequest>({ id, thread_id: id }, ['id', 'thread_id']), response: answer(schemas.reply) }, config: optional },
     async (request) => {
       topComment(request.body.id, request.body.thread_id)
       return ok(repo.reply(request.body.id, reader(request)))
     },
   )
 
-  app.post<{ Body: { id: number; thread_id: number; page: number; limit: number } }>(
+  app.post<{ Body: Received<ThreadPostsReplyCommentRequest> }>(
     '/thread/posts/reply/comment',
-    { schema: body({ id, thread_id: id, page, limit }, ['id', 'thread_id']), config: optional },
+    { schema: { ...body<ThreadPostsReplyCommentRequest>({ id, thread_id: id, page, limit }, ['id', 'thread_id']), response: answer(schemas.replyPage) }, config: optional },
     async (request) => {
       const { id: commentId, thread_id: threadId, page: p, limit: l } = request.body
       topComment(commentId, threadId)
@@ -104,9 +112,12 @@ export default async function communityRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { status: number; type: number; thread_id?: number; thread_reply_id?: number } }>(
+  app.post<{ Body: Received<ThreadPostsLikeRequest, 'status' | 'type'> }>(
     '/thread/posts/like',
-    { schema: body({ status: int(0, 1), type: int(1, 2), thread_id: id, thread_reply_id: id }, ['status', 'type']), config: required },
+    {
+      schema: { ...body<ThreadPostsLikeRequest>({ status: int(0, 1), type: int(1, 2), thread_id: id, thread_reply_id: id }, ['status', 'type']), response: answer(schemas.likeAnswer) },
+      config: required,
+    },
     async (request) => {
       const me = signedInUser(request)
       const { status, type } = request.body
@@ -125,13 +136,16 @@ export default async function communityRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Numbered<ThreadPostsReplyCreateRequest> }>(
+  app.post<{ Body: Received<ThreadPostsReplyCreateRequest, 'content' | 'thread_id'> }>(
     '/thread/posts/reply/create',
     {
-      schema: body(
-        { content: str(MAX_REPLY * 4), thread_id: id, reply_post_id: int(0), reply_user_id: int(0), comment_post_id: int(0) },
-        ['content', 'thread_id'],
-      ),
+      schema: {
+        ...body<ThreadPostsReplyCreateRequest>(
+          { content: str(MAX_REPLY * 4), thread_id: id, reply_post_id: int(0), reply_user_id: int(0), comment_post_id: int(0) },
+          ['content', 'thread_id'],
+        ),
+        response: answer(schemas.reply),
+      },
       config: required,
     },
     async (request) => {
@@ -162,7 +176,7 @@ export default async function communityRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number } }>('/thread/posts/delete', { schema: body({ id }, ['id']), config: required }, async (request) => {
+  app.post<{ Body: Received<ThreadPostsDeleteRequest> }>('/thread/posts/delete', { schema: { ...body<ThreadPostsDeleteRequest>({ id }, ['id']), response: answer() }, config: required }, async (request) => {
     const me = signedInUser(request)
     const post = repo.postOwner(request.body.id)
     if (!post) reject('帖子不存在或已被删除', 404)
@@ -171,7 +185,7 @@ export default async function communityRoutes(app: FastifyInstance) {
     return ok(null, '删除成功')
   })
 
-  app.post<{ Body: { id: number } }>('/thread/posts/reply/delete', { schema: body({ id }, ['id']), config: required }, async (request) => {
+  app.post<{ Body: Received<ThreadPostsReplyDeleteRequest> }>('/thread/posts/reply/delete', { schema: { ...body<ThreadPostsReplyDeleteRequest>({ id }, ['id']), response: answer(schemas.replyDeleteAnswer) }, config: required }, async (request) => {
     const me = signedInUser(request)
     const reply = repo.replyOwner(request.body.id)
     if (!reply) reject('评论不存在或已被删除', 404)
@@ -180,13 +194,16 @@ export default async function communityRoutes(app: FastifyInstance) {
     return ok({ reply_count: repo.commentCount(reply.thread_id, viewerOf(me)) }, '删除成功')
   })
 
-  app.post<{ Body: Numbered<ThreadPostsUpdateRequest> }>(
+  app.post<{ Body: Received<ThreadPostsUpdateRequest, 'thread_category_id'> }>(
     '/thread/posts/update',
     {
-      schema: body(
-        { thread_category_id: id, title: str(MAX_TITLE * 4), content: str(MAX_CONTENT * 4), image: str(MAX_PICTURES * 520) },
-        ['thread_category_id'],
-      ),
+      schema: {
+        ...body<ThreadPostsUpdateRequest>(
+          { thread_category_id: id, title: str(MAX_TITLE * 4), content: str(MAX_CONTENT * 4), image: str(MAX_PICTURES * 520) },
+          ['thread_category_id'],
+        ),
+        response: answer(schemas.post),
+      },
       config: required,
     },
     async (request) => {
