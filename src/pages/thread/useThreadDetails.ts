@@ -1,6 +1,6 @@
 // The post page: the post, its comments, likes, follow, replies, the actions of the "more"
 // sheet, and the list-update message that keeps the community home's cards in step.
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { measure, navigateBack, onLoad, onShow, previewImage, scrollTo } from '@/platform'
 import {
   createThreadPostsReply,
@@ -12,7 +12,7 @@ import {
   updateThreadPostsLike,
 } from '@/services/api'
 import { usePagedList } from '@/services/composables/usePagedList'
-import { blockAuthor, confirm, liked, likeRequest, likeToast, write } from '@/services/community/actions'
+import { blockAuthor, confirm, liked, likeRequest, likeToast, useActionSheets, write } from '@/services/community/actions'
 import { toCommunityTab } from '@/services/community/links'
 import { asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { replyRequest, type ReplySubject } from '@/services/community/reply'
@@ -48,10 +48,8 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   const composerName = ref('')
   let subject: ReplySubject | null = null
   const jumpOffset = ref(0)
-  const actionOpen = ref(false)
-  const actionSubject = shallowRef<Rec>({})
-  const reportOpen = ref(false)
-  const reportSubject = shallowRef<Rec>({})
+  const sheets = useActionSheets()
+  const { actionOpen, actionSubject, reportOpen, reportSubject, openActions } = sheets
   const root = ref<HTMLElement | null>(null)
   const commentsBox = ref<HTMLElement | null>(null)
 
@@ -160,20 +158,10 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     if (urls.length) previewImage({ urls, current: urls[i] ?? urls[0] })
   }
 
-  function openActions(target: Rec) {
-    actionSubject.value = target
-    actionOpen.value = true
-  }
   const openPostActions = () => openActions({ ...post.value, type: 1 })
 
   async function onAction(value: number, target: Rec) {
-    if (value === ACTION_REPORT) {
-      reportSubject.value = target
-      await nextTick()
-      actionOpen.value = false
-      reportOpen.value = true
-      return
-    }
+    if (value === ACTION_REPORT) return sheets.openReport(target)
     if (value === ACTION_BLOCK) {
       if ((await blockAuthor(target)) && num(target.type) === 2) removeRow(target.index)
       return

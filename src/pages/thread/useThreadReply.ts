@@ -1,10 +1,10 @@
 // The reply page: one top-level comment of a post and every reply in its thread as one flat
 // list, with likes, replies, report, block and delete.
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { navigateBack, onLoad } from '@/platform'
 import { createThreadPostsReply, deleteThreadPostsReply, getThreadPostsReplyComment, getThreadPostsReplyInfo, updateThreadPostsLike } from '@/services/api'
 import { usePagedList } from '@/services/composables/usePagedList'
-import { blockAuthor, confirm, liked, likeRequest, likeToast, write } from '@/services/community/actions'
+import { blockAuthor, confirm, liked, likeRequest, likeToast, useActionSheets, write } from '@/services/community/actions'
 import { replaceWithPost } from '@/services/community/links'
 import { asRows, leaveMessage, position, rowEditor, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { replyRequest, type ReplySubject } from '@/services/community/reply'
@@ -28,10 +28,8 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
   const composerOpen = ref(false)
   const composerName = ref('')
   let subject: ReplySubject | null = null
-  const actionOpen = ref(false)
-  const actionSubject = shallowRef<Rec>({})
-  const reportOpen = ref(false)
-  const reportSubject = shallowRef<Rec>({})
+  const sheets = useActionSheets()
+  const { actionOpen, actionSubject, reportOpen, reportSubject, openActions } = sheets
 
   // the cover lifts with the first answer; a failed page keeps the rows and offers a retry
   const replies = usePagedList<Rec>(
@@ -94,20 +92,10 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
     subject = null
   }
 
-  function openActions(target: Rec) {
-    actionSubject.value = target
-    actionOpen.value = true
-  }
   const openHeadActions = () => openActions({ ...head.value, type: 2, index: 0 })
 
   async function onAction(value: number, target: Rec) {
-    if (value === ACTION_REPORT) {
-      reportSubject.value = target
-      await nextTick()
-      actionOpen.value = false
-      reportOpen.value = true
-      return
-    }
+    if (value === ACTION_REPORT) return sheets.openReport(target)
     // a reply in the list goes in place; the head comment takes its thread with it
     const inList = num(target.is_comment) === 1
     if (value === ACTION_BLOCK) {

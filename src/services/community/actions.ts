@@ -1,5 +1,6 @@
 // The writes the post page and the reply page share: likes, blocking an author, and the
 // loading indicator around a write.
+import { nextTick, ref, shallowRef } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform'
 import { denyUser } from '../api'
 import type { ThreadPostsLikeRequest } from '../api/types/community'
@@ -55,4 +56,31 @@ export async function blockAuthor(subject: Record<string, unknown>): Promise<boo
 export async function confirm(content: string): Promise<boolean> {
   const answer = await showModal({ title: '提示', content }).catch(() => ({ confirm: false }))
   return !!answer.confirm
+}
+
+/**
+ * The "more" sheet and the report popup of a page: which is open and for what subject. A report
+ * choice closes the sheet and opens the popup with the subject on the next display update.
+ */
+export function useActionSheets() {
+  const actionOpen = ref(false)
+  const actionSubject = shallowRef<Record<string, unknown>>({})
+  const reportOpen = ref(false)
+  const reportSubject = shallowRef<Record<string, unknown>>({})
+  return {
+    actionOpen,
+    actionSubject,
+    reportOpen,
+    reportSubject,
+    openActions(subject: Record<string, unknown>) {
+      actionSubject.value = subject
+      actionOpen.value = true
+    },
+    async openReport(subject: Record<string, unknown>) {
+      reportSubject.value = subject
+      await nextTick()
+      actionOpen.value = false
+      reportOpen.value = true
+    },
+  }
 }
