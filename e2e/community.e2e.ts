@@ -22,9 +22,9 @@ beforeAll(async () => {
   demoId = (stack.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(stack.accounts.demoMobile) as { id: number }).id
   app = await openApp(stack, '/')
   page = app.page
-  await skipSplash(page)
   // the clock runs as usual; the like test jumps it past the tap throttle instead of waiting
   await page.clock.install()
+  // signed in at the root, the reload shows the splash once
   await signIn(page, stack)
   await skipSplash(page)
 })
