@@ -14,20 +14,29 @@ import { createPicker } from './picker'
 import { createCharts } from './charts'
 import { registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
-import { pages, ENTRY_PAGE, ERROR_PAGE } from '@/app/pages'
+import type { PageDef } from './navigation/types'
 
 export interface BrowserPlatform {
   navigator: Navigator
 }
 
+/** The app's pages, handed in by the app: the platform knows no page of its own. */
+export interface PageRegistry {
+  pages: PageDef[]
+  /** the first tab root, opened when there is nothing else */
+  entry: string
+  /** shown in place of an unregistered path */
+  errorPage: string
+}
+
 let installed: BrowserPlatform | null = null
 
-export function installBrowserPlatform(): BrowserPlatform {
+export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform {
   if (installed) return installed
   const navigator = createNavigator({
-    pages,
-    entry: ENTRY_PAGE,
-    errorPage: ERROR_PAGE,
+    pages: registry.pages,
+    entry: registry.entry,
+    errorPage: registry.errorPage,
     history: browserHistory(window),
   })
   setNavigator(navigator)

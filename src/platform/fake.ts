@@ -4,6 +4,7 @@
 import { installPlatform } from './core'
 import { createEventBus } from './events'
 import type * as T from './types'
+import { listenScroll, scrollParentOf, setScroll } from './dom'
 
 export interface FakeSocket extends T.SocketTask {
   url: string
@@ -257,6 +258,9 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     scrollTo: ({ el, top }) => {
       if (el) (el as HTMLElement).scrollTop = top
     },
+    setScroll,
+    scrollParent: scrollParentOf,
+    onScroll: listenScroll,
     onAppShow: (cb) => (showListeners.add(cb), () => showListeners.delete(cb)),
     onAppHide: (cb) => (hideListeners.add(cb), () => hideListeners.delete(cb)),
   }

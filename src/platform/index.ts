@@ -51,6 +51,9 @@ export const previewImage = (o: { urls: string[]; current?: number | string }) =
 export const getSystemInfoSync = () => need('system').getSystemInfoSync()
 export const measure = (el: Element | null | undefined) => need('system').measure(el)
 export const scrollTo = (o: { el?: Element | null; top: number; duration?: number }) => need('system').scrollTo(o)
+export const setScroll = (el: Element | null | undefined, to: { left?: number; top?: number }) => need('system').setScroll(el, to)
+export const scrollParent = (el: Element | null | undefined) => need('system').scrollParent(el)
+export const onScroll = (el: Element, fn: (scrollTop: number) => void) => need('system').onScroll(el, fn)
 export const onAppShow = (cb: () => void) => need('system').onAppShow(cb)
 export const onAppHide = (cb: () => void) => need('system').onAppHide(cb)
 
@@ -94,6 +97,27 @@ export const switchTab = (o: T.NavigateOptions) => need('navigation').switchTab(
 export const navigateBack = (o?: { delta?: number }) => need('navigation').navigateBack(o)
 export const getCurrentPages = () => need('navigation').getCurrentPages()
 export const getLaunchUrl = () => need('navigation').getLaunchUrl()
+/** Values of a page address; null and undefined ones are left out. */
+export type PageQuery = Record<string, string | number | boolean | null | undefined>
+
+/** The address of a registered page with its query, e.g. `/pages/match/details?id=12&type=lol`. */
+export function pageAddress(path: string, query: PageQuery = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return `/${path.replace(/^\/+/, '')}${parts.length ? `?${parts.join('&')}` : ''}`
+}
+
+/**
+ * Opens a page on top of the current one. Resolves true once it is shown, false when it could
+ * not be opened (the navigation reports why; a page never has to catch it).
+ */
+export const openPage = (path: string, query?: PageQuery): Promise<boolean> =>
+  navigateTo({ url: pageAddress(path, query) }).then(
+    () => true,
+    () => false,
+  )
+
 /** The page on top of the stack, or undefined before the first page. */
 export const getTopPage = (): T.PageEntry | undefined => {
   const pages = need('navigation').getCurrentPages()

@@ -1,5 +1,6 @@
 // System information, element measuring, scrolling and app foreground/background.
 import type { Rect, SafeArea, SystemApi, SystemInfo } from './types'
+import { listenScroll, scrollParentOf, setScroll } from './dom'
 
 export function platformFromAgent(ua: string, forced?: string): string {
   const f = (forced ?? '').trim().toLowerCase()
@@ -76,6 +77,9 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
       if (typeof target.scrollTo === 'function') target.scrollTo({ top: y, behavior: duration ? 'smooth' : 'auto' })
       else target.scrollTop = y
     },
+    setScroll,
+    scrollParent: scrollParentOf,
+    onScroll: listenScroll,
     onAppShow(cb) {
       showCbs.add(cb)
       // the app counts as coming to the foreground right after launch

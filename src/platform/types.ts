@@ -134,6 +134,12 @@ export interface SystemApi {
   measure(el: Element | null | undefined): Rect | null
   /** Scrolls a scroll area (or the top page's body when none) to a position. */
   scrollTo(options: { el?: Element | null; top: number; duration?: number }): void
+  /** Puts a scroll area at a position at once (its CSS scroll-behavior may animate the move). */
+  setScroll(el: Element | null | undefined, to: { left?: number; top?: number }): void
+  /** The nearest ancestor of an element that scrolls vertically, or null. */
+  scrollParent(el: Element | null | undefined): HTMLElement | null
+  /** Follows a scroll area's scrolling (passive); the answer stops following. */
+  onScroll(el: Element, fn: (scrollTop: number) => void): () => void
   /** When the app goes to the foreground (also once right after launch) or the background. */
   onAppShow(cb: () => void): () => void
   onAppHide(cb: () => void): () => void

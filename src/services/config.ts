@@ -72,3 +72,8 @@ export const config: AppConfig = buildConfig()
 export function appOrigin(loc: LocationLike = pageLocation()): string {
   return originOf(loc)
 }
+
+/** The mobile site's page of the user agreement (`agree`) or the privacy policy (`privacy`). */
+export function agreementUrl(type: 'privacy' | 'agree', base: string = config.h5_url): string {
+  return `${base}/pages/agree/index?type=${type}`
+}

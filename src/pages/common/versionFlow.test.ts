@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { checkVersion } from './versionCheck'
+import { checkVersion } from '@/services/versionCheck'
 import {
   createUpdateFlow,
   footerState,

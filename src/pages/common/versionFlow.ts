@@ -2,6 +2,7 @@
 // each decision can be tested on its own.
 import { reactive } from 'vue'
 import { isRecord } from '@/services/utils/read'
+import { PACKAGE_INFO_KEY } from '@/services/versionCheck'
 import {
   downloadFile,
   getStorageSync,
@@ -20,7 +21,7 @@ import {
 } from '@/platform'
 import { showToast } from '@/services/utils'
 
-export const PACKAGE_INFO_KEY = '__package_info__'
+export { PACKAGE_INFO_KEY }
 export const SAVED_PACKAGE_KEY = '__localFilePath__'
 
 export interface VersionRecord {

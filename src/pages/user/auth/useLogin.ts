@@ -2,16 +2,12 @@ import { reactive, ref } from 'vue'
 import { getSystemInfoSync, hideLoading, openURL, reLaunch, showLoading } from '@/platform'
 import { getCode, getCodeKey, getUserInfo, login, loginAccount } from '@/services/api'
 import { cache } from '@/services/cache'
-import { config } from '@/services/config'
+import { agreementUrl } from '@/services/config'
 import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
 import { isMobile, showToast } from '@/services/utils'
 import { loginProblem, MSG_MOBILE, returnAddress } from './loginRules'
 import { useCountdown } from './useCountdown'
-
-export function agreementUrl(type: 'privacy' | 'agree'): string {
-  return `${config.h5_url}/pages/agree/index?type=${type}`
-}
 
 export function useLogin() {
   const store = useAppStore()

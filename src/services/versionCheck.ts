@@ -4,15 +4,17 @@ import {
   getStorageSync,
   hideLoading,
   navigateTo,
+  pageAddress,
   removeStorageSync,
   setStorageSync,
   showLoading,
 } from '@/platform'
-import { getVersionInfo } from '@/services/api'
-import { compare, showToast } from '@/services/utils'
-import { isRecord } from '@/services/utils/read'
-import { PACKAGE_INFO_KEY } from './versionFlow'
+import { getVersionInfo } from './api'
+import { compare, showToast } from './utils'
+import { isRecord } from './utils/read'
 
+/** Where the offered version waits for the update page. */
+export const PACKAGE_INFO_KEY = '__package_info__'
 const UPDATE_PAGE = 'pages/common/update'
 
 export type VersionCheckResult = 'update' | 'latest' | 'failed'
@@ -35,7 +37,7 @@ export async function checkVersion({ manual }: { manual: boolean }): Promise<Ver
     // the schedule's delayed check and a tap in settings can both find the offer: one dialog is enough
     if (getCurrentPages().some((p) => p.path === UPDATE_PAGE)) return 'update'
     try {
-      await navigateTo({ url: `/${UPDATE_PAGE}` })
+      await navigateTo({ url: pageAddress(UPDATE_PAGE) })
     } catch {
       removeStorageSync(PACKAGE_INFO_KEY)
       return 'failed'
