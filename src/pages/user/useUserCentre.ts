@@ -1,6 +1,7 @@
 import { computed, nextTick, ref } from 'vue'
-import { navigateTo, reLaunch, showModal, switchTab } from '@/platform'
-import { getUserInfo, logout, setSign } from '@/services/api'
+import { navigateTo, switchTab } from '@/platform'
+import { setSign } from '@/services/api'
+import { confirmSignOut, loadProfile, type Profile } from '@/services/account'
 import { cache } from '@/services/cache'
 import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
@@ -33,38 +34,11 @@ export const MENU: MenuEntry[] = [
   { label: '设置', icon: 'setting', url: '/pages/common/setting', how: 'open', auth: false },
 ]
 
-export type Profile = Record<string, any>
 
 /** A figure that may be missing or malformed shows as 0. */
 export function figure(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
-}
-
-/** Sign-out as the user centre and the profile page do it. */
-export async function confirmSignOut() {
-  const store = useAppStore()
-  const answer = await showModal({ title: '提示', content: '确认退出登录？' })
-  if (!answer.confirm) return false
-  try {
-    await logout()
-  } catch (err) {
-    showToast(failureMessage(err))
-    return false
-  }
-  store.USER_LOGOUT()
-  await reLaunch({ url: '/pages/index/index' })
-  return true
-}
-
-/** Loads the profile and shares it with the rest of the app. */
-export async function loadProfile(): Promise<Profile> {
-  const store = useAppStore()
-  const answer = await getUserInfo()
-  const info = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as Profile
-  store.SET_USERINFO(info)
-  if (info.id !== undefined) store.SET_USER_ID(info.id)
-  return info
 }
 
 export function useUserCentre() {

@@ -25,7 +25,7 @@ export interface PagedListState<T> {
 }
 
 export function usePagedList<T extends object>(
-  fetch: (page: PagedListPage) => Promise<{ data?: Partial<Paged<T>> | null } | null | undefined>,
+  fetchPage: (page: PagedListPage) => Promise<{ data?: Partial<Paged<T>> | null } | null | undefined>,
   options: PagedListOptions = {},
 ): PagedListState<T> {
   const rows = shallowRef<T[]>([])
@@ -37,7 +37,7 @@ export function usePagedList<T extends object>(
     const mine = seq
     const current = () => mine === seq && !stopped
     try {
-      const answer = await fetch(page)
+      const answer = await fetchPage(page)
       if (!current()) return
       const data = recordOf(answer?.data)
       // a row that is not a record is dropped rather than drawn as an empty card

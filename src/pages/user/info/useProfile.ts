@@ -5,7 +5,7 @@ import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
 import { showToast } from '@/services/utils'
-import { confirmSignOut, loadProfile } from '../useUserCentre'
+import { confirmSignOut, loadProfile } from '@/services/account'
 
 export function profileProblem(form: { avatar: string; nickname: string }): string {
   if (form.avatar === '') return '请上传用户头像'

@@ -1,0 +1,128 @@
+// The wall around the platform layer: outside src/platform/ no code touches the browser or
+// Vant's imperative APIs, and no page reaches into another page's files.
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { pages } from '@/app/pages'
+
+const ROOT = resolve(__dirname, '..', '..')
+const SRC = join(ROOT, 'src')
+
+const VANT_IMPERATIVE =
+  /\b(showToast|showLoadingToast|showSuccessToast|showFailToast|closeToast|setToastDefaultOptions|allowMultipleToast|showDialog|showConfirmDialog|closeDialog|setDialogDefaultOptions|showNotify|closeNotify|showImagePreview)\b/
+
+const RULES: [name: string, pattern: RegExp][] = [
+  ['window', /(?<![.\w$])window\b/],
+  ['document', /(?<![.\w$])document\b/],
+  ['localStorage', /\b(local|session)Storage\b/],
+  ['fetch', /(?<![.\w$])fetch\s*\(/],
+  ['WebSocket', /(?<![.\w$])WebSocket\b/],
+  ['getComputedStyle', /\bgetComputedStyle\b/],
+  ['addEventListener', /\baddEventListener\b/],
+  ['scroll assignment', /\.scroll(Left|Top)\s*=(?!=)/],
+]
+
+/** Code without its comments (strings stay: an address like 'http://…' is not a comment). */
+function stripComments(code: string): string {
+  return code
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:\\'"`])\/\/.*$/gm, '$1')
+}
+
+/** What a piece of code outside the platform may not use. */
+export function browserUses(code: string): string[] {
+  const clean = stripComments(code)
+  // the contents of single-quoted strings are text, not code (double quotes hold template code)
+  const bare = clean.replace(/'(?:[^'\\\n]|\\.)*'/g, "''")
+  const found = RULES.filter(([, re]) => re.test(bare)).map(([name]) => name)
+  for (const m of clean.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    if (VANT_IMPERATIVE.test(m[1])) found.push('Vant imperative API')
+  }
+  return found
+}
+
+/** Files an import names, resolved to paths below the repository. */
+export function importsOf(code: string, file: string): string[] {
+  const clean = stripComments(code)
+  const specs = [...clean.matchAll(/(?:from\s*|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map((m) => m[1])
+  return specs
+    .map((s) => (s.startsWith('@/') ? join(SRC, s.slice(2)) : s.startsWith('.') ? resolve(dirname(file), s) : ''))
+    .filter(Boolean)
+}
+
+// a page's own files: the folder of its registry path and what lies below it, unless that is
+// another page's folder
+const pageDirs = [...new Set(pages.map((p) => join(SRC, dirname(p.path))))].sort((a, b) => b.length - a.length)
+export function ownerOf(file: string): string | null {
+  return pageDirs.find((d) => file === d || file.startsWith(d + '/')) ?? null
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name)
+    if (e.isDirectory()) return sources(p)
+    return /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : []
+  })
+}
+
+const files = sources(SRC).filter((f) => !f.startsWith(join(SRC, 'platform') + '/'))
+const rel = (f: string) => relative(ROOT, f)
+
+describe('the wall checker', () => {
+  it.each([
+    ['window.innerWidth', ['window']],
+    ['const w = win.window', []],
+    ['document.querySelector("a")', ['document']],
+    ['localStorage.getItem("k")', ['localStorage']],
+    ['await fetch(url)', ['fetch']],
+    ['const list = usePagedList(fetchPage)', []],
+    ['new WebSocket(url)', ['WebSocket']],
+    ['getComputedStyle(el).overflowY', ['getComputedStyle']],
+    ['el.addEventListener("scroll", fn)', ['addEventListener']],
+    ['box.scrollTop = 0', ['scroll assignment']],
+    ['if (box.scrollTop === 0) go()', []],
+    ["import { showToast } from 'vant'", ['Vant imperative API']],
+    ["import { Button as VanButton } from 'vant'", []],
+    ["import { showToast } from '@/services/utils'", []],
+    ['// window.open would be simpler\nconst a = 1', []],
+    ["const u = 'https://example.test/document'", []],
+    ['<button @click="window.open(u)">', ['window']],
+  ])('%j uses %j', (code, uses) => {
+    expect(browserUses(code)).toEqual(uses)
+  })
+
+  it('tells a page its own files from another page', () => {
+    const details = join(SRC, 'pages/match/details.vue')
+    expect(ownerOf(join(SRC, 'pages/match/tabs/forecast.vue'))).toBe(ownerOf(details))
+    expect(ownerOf(join(SRC, 'pages/user/auth/useLogin.ts'))).not.toBe(ownerOf(join(SRC, 'pages/user/index.vue')))
+    expect(importsOf("import x from '@/pages/index/daystrip'", details)).toEqual([join(SRC, 'pages/index/daystrip')])
+    expect(importsOf("import y from './tabList'", details)).toEqual([join(SRC, 'pages/match/tabList')])
+  })
+})
+
+describe('the wall', () => {
+  it('has the sources to look at', () => {
+    expect(files.length).toBeGreaterThan(50)
+  })
+
+  it('keeps browser APIs inside src/platform/', () => {
+    const offending = files.map((f) => [rel(f), browserUses(readFileSync(f, 'utf8'))] as const).filter(([, uses]) => uses.length)
+    expect(offending).toEqual([])
+  })
+
+  it('keeps every page to its own files, and everything but the app out of the pages', () => {
+    const app = join(SRC, 'app') + '/'
+    const crossings: string[] = []
+    for (const f of files) {
+      const mine = ownerOf(f)
+      for (const target of importsOf(readFileSync(f, 'utf8'), f)) {
+        if (!target.startsWith(join(SRC, 'pages') + '/')) continue
+        const theirs = ownerOf(target)
+        if (f.startsWith(app)) continue
+        if (mine === null || theirs !== mine) crossings.push(`${rel(f)} -> ${rel(target)}`)
+      }
+    }
+    expect(crossings).toEqual([])
+  })
+})

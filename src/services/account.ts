@@ -1,0 +1,36 @@
+// Account actions shared by the user centre and the profile page.
+import { reLaunch, showModal } from '@/platform'
+import { getUserInfo, logout } from './api'
+import type { UserProfile } from './api/types/user'
+import { failureMessage } from './request'
+import { useAppStore } from './store/app'
+import { showToast } from './utils'
+
+/** The profile as the pages hold it: any field may be missing. */
+export type Profile = Partial<UserProfile>
+
+/** Sign-out as the user centre and the profile page do it. */
+export async function confirmSignOut() {
+  const store = useAppStore()
+  const answer = await showModal({ title: '提示', content: '确认退出登录？' })
+  if (!answer.confirm) return false
+  try {
+    await logout()
+  } catch (err) {
+    showToast(failureMessage(err))
+    return false
+  }
+  store.USER_LOGOUT()
+  await reLaunch({ url: '/pages/index/index' })
+  return true
+}
+
+/** Loads the profile and shares it with the rest of the app. */
+export async function loadProfile(): Promise<Profile> {
+  const store = useAppStore()
+  const answer = await getUserInfo()
+  const info = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as Profile
+  store.SET_USERINFO(info)
+  if (info.id !== undefined) store.SET_USER_ID(info.id)
+  return info
+}
