@@ -215,17 +215,17 @@ export function showClosedScreen(win: Window = window): void {
   box.id = 'app-closed'
   box.setAttribute('role', 'dialog')
   box.style.cssText =
-    'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:#eef0f8;color:#464e5f;text-align:center;padding:24px'
+    'position:fixed;inset:0;z-index:99999;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;background:var(--page-bg);color:var(--color-text);text-align:center;padding:24px'
   const title = doc.createElement('div')
   title.textContent = '已退出应用'
   title.style.cssText = 'font-size:20px;font-weight:600'
   const hint = doc.createElement('div')
   hint.textContent = '点击下方按钮可重新打开应用'
-  hint.style.cssText = 'font-size:14px;color:#80808f'
+  hint.style.cssText = 'font-size:14px;color:var(--color-grey)'
   const btn = doc.createElement('button')
   btn.type = 'button'
   btn.textContent = '重新打开'
-  btn.style.cssText = 'margin-top:8px;padding:10px 36px;border:0;border-radius:22px;background:#6993ff;color:#fff;font-size:15px'
+  btn.style.cssText = 'margin-top:8px;padding:10px 36px;border:0;border-radius:22px;background:var(--color-primary);color:#fff;font-size:15px'
   btn.addEventListener('click', () => {
     win.location.hash = ''
     win.location.reload()

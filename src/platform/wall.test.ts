@@ -126,3 +126,13 @@ describe('the wall', () => {
     expect(crossings).toEqual([])
   })
 })
+
+describe('theme tokens', () => {
+  it('takes the theme colours from the CSS variables of src/styles/global.css, never as literals', () => {
+    const theme = /#(6993ff|e1e9ff|ff4954|1bc5bd|80808f|b5b5c3|d6d6e0|f3f6f9|464e5f|eef0f8)\b/i
+    const literal = sources(SRC)
+      .filter((f) => theme.test(stripComments(readFileSync(f, 'utf8'))))
+      .map(rel)
+    expect(literal).toEqual([])
+  })
+})

@@ -9,9 +9,9 @@ describe('intelligence groups', () => {
       bad: [{ content: '打野伤病' }],
     })
     expect(groups.map((g) => [g.title, g.colour, g.dot, g.items.length])).toEqual([
-      ['中立情报', '#464e5f', '#b5b5c3', 1],
-      ['有利情报', '#1bc5bd', '#1bc5bd', 2],
-      ['不利情报', '#ff4954', '#ff4954', 1],
+      ['中立情报', 'var(--color-text)', 'var(--color-grey-2)', 1],
+      ['有利情报', 'var(--color-green)', 'var(--color-green)', 2],
+      ['不利情报', 'var(--color-away)', 'var(--color-away)', 1],
     ])
     expect(groups[1].items).toEqual(['近五场全胜', '主场作战'])
   })
@@ -26,7 +26,7 @@ describe('intelligence groups', () => {
 
   it('gives an unknown kind an empty title and shows "--" for an item without text', () => {
     const [g] = forecastGroups({ rumour: [{ content: '' }, {}] })
-    expect([g.title, g.colour, g.dot]).toEqual(['', '#464e5f', '#b5b5c3'])
+    expect([g.title, g.colour, g.dot]).toEqual(['', 'var(--color-text)', 'var(--color-grey-2)'])
     expect(g.items).toEqual(['--', '--'])
     expect(forecastGroups({ good: 'not a list' })).toEqual([])
   })

@@ -11,11 +11,11 @@ export interface ForecastGroup {
 }
 
 const KINDS: Record<string, { title: string; colour: string; dot: string }> = {
-  good: { title: '有利情报', colour: '#1bc5bd', dot: '#1bc5bd' },
-  bad: { title: '不利情报', colour: '#ff4954', dot: '#ff4954' },
-  neutral: { title: '中立情报', colour: '#464e5f', dot: '#b5b5c3' },
+  good: { title: '有利情报', colour: 'var(--color-green)', dot: 'var(--color-green)' },
+  bad: { title: '不利情报', colour: 'var(--color-away)', dot: 'var(--color-away)' },
+  neutral: { title: '中立情报', colour: 'var(--color-text)', dot: 'var(--color-grey-2)' },
 }
-const OTHER = { title: '', colour: '#464e5f', dot: '#b5b5c3' }
+const OTHER = { title: '', colour: 'var(--color-text)', dot: 'var(--color-grey-2)' }
 
 
 /** Segment labels: the team names that are present, home first. */
