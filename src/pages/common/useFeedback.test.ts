@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/store/app'
@@ -71,5 +71,25 @@ describe('feedback form', () => {
     expect(fake.toasts.at(-1)?.title).toBe('提交过于频繁')
     expect(f.form.content).toBe('比分不刷新')
     expect(f.busy.value).toBe(false)
+  })
+
+  it('ignores taps on submit while the success toast is up, then checks the empty form as usual', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      fake.httpHandler = () => envelope(null, 200, '提交成功，感谢您的反馈')
+      const f = useFeedback()
+      f.form.content = '比分不刷新'
+      await f.submit()
+      await flush()
+      vi.advanceTimersByTime(150)
+      await f.submit()
+      expect(fake.requests.length).toBe(1)
+      expect(fake.toasts.map((t) => t.title)).toEqual(['提交成功，感谢您的反馈'])
+      vi.advanceTimersByTime(1400)
+      await f.submit()
+      expect(fake.toasts.at(-1)?.title).toBe('请输入详情或上传一张反馈截图')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { feedback } from '@/services/api'
 import { failureMessage } from '@/services/request'
-import { isEmpty, isMobile, showToast } from '@/services/utils'
+import { TOAST_MS, isEmpty, isMobile, showToast } from '@/services/utils'
 
 export const FEEDBACK_TYPES = ['页面优化', '功能异常', '其他']
 export const MAX_IMAGES = 3
@@ -43,8 +43,11 @@ export function useFeedback() {
     form.images.splice(index, 1)
   }
 
+  // taps on submit while the success toast is up would land on the reset form
+  let toastUntil = 0
+
   async function submit() {
-    if (busy.value) return
+    if (busy.value || Date.now() < toastUntil) return
     const problem = feedbackProblem(form)
     if (problem) {
       showToast(problem)
@@ -59,6 +62,7 @@ export function useFeedback() {
         images: [...form.images],
       })
       showToast(String(answer?.message || '提交成功'), () => {
+        toastUntil = Date.now() + TOAST_MS
         busy.value = false
         reset()
       })

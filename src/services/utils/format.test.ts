@@ -14,6 +14,7 @@ import {
   getPlayerPosition,
   isEmpty,
   isMobile,
+  phoneDigits,
   throttle,
   timeFrom,
   weekStr,
@@ -137,6 +138,18 @@ describe('checks and names', () => {
     ['13800138000', true], ['19912345678', true], ['12800138000', false], ['1380013800', false],
     ['138001380001', false], [' 13800138000', false], ['', false], [undefined, false],
   ])('isMobile(%j) = %j', (v, r) => expect(isMobile(v)).toBe(r))
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['+86 138-0013-8000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['13800138000', '13800138000'],
+    ['138001380001', '13800138000'],
+    ['86138', '86138'],
+    ['1380a', '1380'],
+    ['', ''],
+    [undefined, ''],
+  ])('phoneDigits(%j) = %j', (v, r) => expect(phoneDigits(v)).toBe(r))
   it.each([
     [null, true], [undefined, true], ['', true], ['  ', true], [[], true], [{}, true], [NaN, true],
     [0, false], ['a', false], [[0], false], [{ a: 1 }, false], [false, false],

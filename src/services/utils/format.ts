@@ -125,6 +125,17 @@ export function compare(a: unknown = '0', b: unknown = '0'): 1 | 0 | -1 {
   return 0
 }
 
+/**
+ * What a mobile number field keeps of what was typed or pasted: its digits, without the +86 / 86
+ * of a 13-digit entry, at most 11. Stripping comes before the cut, so "138 0013 8000" and
+ * "+8613800138000" both keep the whole number.
+ */
+export function phoneDigits(raw: unknown): string {
+  let d = String(raw ?? '').replace(/\D/g, '')
+  if (d.length === 13 && d.startsWith('86')) d = d.slice(2)
+  return d.slice(0, 11)
+}
+
 /** A mainland mobile number. */
 export function isMobile(text: unknown): boolean {
   return typeof text === 'string' ? /^1[3-9]\d{9}$/.test(text) : typeof text === 'number' && /^1[3-9]\d{9}$/.test(String(text))

@@ -34,6 +34,9 @@ export function showToast(message: unknown, callback?: unknown): Promise<void> {
   return shown.then(done, done)
 }
 
+/** How long a toast stays on screen (the platform's default). */
+export const TOAST_MS = 1500
+
 export const IN_PAGE_TOAST_MS = 1500
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 
