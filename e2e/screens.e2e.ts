@@ -12,8 +12,8 @@ afterAll(async () => {
   await stack?.close()
 })
 
-async function withApp(path: string, fn: (s: AppSession) => Promise<void>, consent = true) {
-  const s = await openApp(stack, path, { consent })
+async function withApp(path: string, fn: (s: AppSession) => Promise<void>, consent = true, width = 390) {
+  const s = await openApp(stack, path, { consent, viewport: { width, height: 844 } })
   try {
     await fn(s)
   } finally {
@@ -58,13 +58,15 @@ describe('pasting a phone number', () => {
 })
 
 describe('consent dialog', () => {
-  it('does not spread the characters of a line that breaks before a link', async () => {
+  // at 360 px the first line of each link paragraph ends inside or before a link
+  it.each([360, 390])('does not spread the characters of a line that breaks before a link (%i px)', async (width) => {
     await withApp(
       '/',
       async ({ page }) => {
         await page.locator('.consent-box').waitFor()
         // whatever font the phone has, the line may end just before a link: force that case
         await page.addStyleTag({ content: '.consent-link { white-space: nowrap }' })
+        /** the largest advance from one character to the next on a line, in em */
         const widest = () =>
           page.evaluate(() => {
             let widestGap = 0
@@ -81,18 +83,21 @@ describe('consent dialog', () => {
                   boxes.push(r.getBoundingClientRect())
                 }
               }
+              // a full-width character advances one em; a spread line advances more
+              const em = parseFloat(getComputedStyle(p).fontSize)
               for (let i = 1; i < boxes.length; i++) {
-                if (Math.abs(boxes[i].top - boxes[i - 1].top) < 2) widestGap = Math.max(widestGap, boxes[i].left - boxes[i - 1].right)
+                if (Math.abs(boxes[i].top - boxes[i - 1].top) < 2) widestGap = Math.max(widestGap, (boxes[i].left - boxes[i - 1].left) / em)
               }
             }
             return widestGap
           })
-        expect(await widest()).toBeLessThan(2)
+        expect(await widest()).toBeLessThan(1.2)
         await page.getByText('暂不同意').tap()
         await page.locator('.consent-title', { hasText: '确认提示' }).waitFor()
-        expect(await widest()).toBeLessThan(2)
+        expect(await widest()).toBeLessThan(1.2)
       },
       false,
+      width,
     )
   })
 })
