@@ -70,7 +70,7 @@ describe('consent dialog', () => {
         const widest = () =>
           page.evaluate(() => {
             let widestGap = 0
-            for (const p of document.querySelectorAll('.consent-message p')) {
+            for (const p of Array.from(document.querySelectorAll('.consent-message p'))) {
               const boxes: DOMRect[] = []
               const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
               for (let n = walker.nextNode(); n; n = walker.nextNode()) {
