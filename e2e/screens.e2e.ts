@@ -2,7 +2,7 @@
 // phone's width, a team logo that cannot be loaded, the intelligence tab's loading box.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, signIn, signedRequest, skipSplash, startStack, type AppSession, type Stack } from './helpers'
+import { openApp, signIn, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 
 let stack: Stack
 beforeAll(async () => {
@@ -35,7 +35,6 @@ describe('pasting a phone number', () => {
 
   it('keeps the whole number on the sign-in page', async () => {
     await withApp('/#/pages/user/auth/login', async ({ page }) => {
-      await skipSplash(page)
       await page.getByPlaceholder('请输入手机号码').waitFor()
       for (const text of pasted) expect(await paste(page, '请输入手机号码', text)).toBe('13800138000')
       // typing on past 11 digits changes nothing
@@ -50,7 +49,6 @@ describe('pasting a phone number', () => {
       // a fresh launch at the feedback address, signed in
       await page.goto(new URL('/#/pages/common/feedback', stack.url).href)
       await page.reload()
-      await skipSplash(page)
       await page.getByPlaceholder('请输入手机号码').waitFor()
       for (const text of pasted) expect(await paste(page, '请输入手机号码', text)).toBe('13800138000')
     })
@@ -120,8 +118,10 @@ describe('match page', () => {
       const logo = String(info.data.home.logo)
       expect(logo).not.toBe('')
       // every logo address of this match fails
-      await page.route((url) => url.pathname.endsWith(logo.replace(/^.*\/\/[^/]+/, '')) || url.pathname === new URL(String(info.data.away.logo), stack.url).pathname, (r) => r.abort())
-      await skipSplash(page)
+      const failing = [info.data.home.logo, info.data.away.logo].map((l) => new URL(String(l), stack.url).pathname)
+      await page.route((url) => failing.includes(url.pathname), (r) => r.abort())
+      // the address opened at once; again, now with the logos failing
+      await page.reload()
       const header = page.locator('[data-test=match-header]')
       await header.locator('[data-test=home-team]').waitFor()
       await expect.poll(() => header.locator('[data-test=logo-placeholder]').count()).toBe(2)
@@ -138,7 +138,6 @@ describe('match page', () => {
         await held
         await route.continue().catch(() => {})
       })
-      await skipSplash(page)
       const tabs = page.locator('[data-page="pages/match/details"] [data-test=match-tabs]')
       await tabs.getByText('情报', { exact: true }).waitFor()
       await Promise.all([page.waitForRequest('**/api/match/forecast'), tabs.getByText('情报', { exact: true }).tap()])
