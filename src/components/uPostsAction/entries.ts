@@ -21,7 +21,7 @@ export const REPORT_ENTRY: ActionEntry = { name: '举报', value: ACTION_REPORT 
 export function actionEntries(subject: Record<string, unknown>, myId: unknown): ActionEntry[] {
   const entries = [REPORT_ENTRY]
   const author = num(subject.user_id, NaN)
-  if (!(num(myId, NaN) === author)) entries.push({ name: `拉黑【${String(subject.user_name ?? '') || '--'}】`, value: ACTION_BLOCK, color: '#6993ff' })
+  if (!(num(myId, NaN) === author)) entries.push({ name: `拉黑【${String(subject.user_name ?? '') || '--'}】`, value: ACTION_BLOCK, color: 'var(--color-primary)' })
   if (num(subject.is_delete) === 1) entries.push({ name: '删除', value: ACTION_DELETE })
   return entries
 }

@@ -50,5 +50,5 @@ export function commentHtml(record: Record<string, unknown>): string {
   const name = text(record.reply_user_name) || '--'
   const avatar = getImageUrl(text(record.reply_user_avatar))
   const img = avatar ? `<img src="${escapeHtml(avatar)}" alt="" style="${AVATAR_STYLE}">` : ' '
-  return `<span style="color:#6993ff">@</span>${img}<span style="color:#6993ff">${escapeHtml(name)}</span>：${body}`
+  return `<span style="color:var(--color-primary)">@</span>${img}<span style="color:var(--color-primary)">${escapeHtml(name)}</span>：${body}`
 }

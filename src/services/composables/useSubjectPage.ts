@@ -22,7 +22,7 @@ export interface SubjectPage {
 }
 
 export function useSubjectPage<T>(
-  fetch: (id: string, game: GameCode) => Promise<{ data?: T } | null | undefined>,
+  fetchSubject: (id: string, game: GameCode) => Promise<{ data?: T } | null | undefined>,
   /** takes the answer's data; resolves once it is shown, when the cover lifts */
   apply: (data: T | undefined) => void | Promise<void>,
 ): SubjectPage {
@@ -30,7 +30,7 @@ export function useSubjectPage<T>(
   const gameType = ref<GameCode>('lol')
   const failed = ref(false)
   const cover = ref<CoverHandle | null>(null)
-  const request = useRequest(() => fetch(id.value, gameType.value))
+  const request = useRequest(() => fetchSubject(id.value, gameType.value))
 
   async function load() {
     failed.value = false
