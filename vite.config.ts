@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { vantGlyphsPlugin } from './scripts/vant-glyphs.ts'
+import { launchPreloadPlugin } from './scripts/launch-preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // VITE_APP_VERSION builds the same sources as another version (a second build to update to)
@@ -49,7 +50,8 @@ export default defineConfig({
   base: './',
   // compressed copies of the build are served to browsers that accept them
   // Vant's components draw their few icons with the app's glyphs instead of Vant's icon font
-  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), pwa, precompressPlugin()],
+  // index.html names the chunks of the page a launch opens (shared address, reload, the splash)
+  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), launchPreloadPlugin('pages/common/splash'), pwa, precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),

@@ -109,7 +109,9 @@ describe('app shell', () => {
     // signed out elsewhere: the cached session still looks valid, the backend no longer knows it
     expect((await signedRequest(stack, 'user/logout', {}, { token })).status).toBe(200)
     await page.clock.install()
-    await page.reload()
+    // a launch at the root (a reload would keep whatever page the real clock has reached by now)
+    await page.goto('about:blank')
+    await page.goto(stack.url)
     await shown(page, LOGIN)
     expect(await page.evaluate(() => localStorage.getItem('login_back_url'))).toBe('"/pages/common/splash"')
     await page.clock.runFor(10_000)
