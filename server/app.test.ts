@@ -137,10 +137,14 @@ describe('system endpoints', () => {
     }
   })
 
-  it('stores reports, also from signed-out users', async () => {
+  it('stores reports of posts that exist, also from signed-out users', async () => {
     const r = await kit.call('reports', { reason: '广告', type: 1, thread_id: 7 })
     expect(r).toMatchObject({ status: 200, message: expect.any(String) })
-    expect(kit.app.db.prepare('SELECT type, target_id, reason FROM reports ORDER BY id DESC').get()).toEqual({ type: 1, target_id: 7, reason: '广告' })
+    const stored = () => kit.app.db.prepare('SELECT type, target_id, reason FROM reports ORDER BY id DESC').get()
+    expect(stored()).toEqual({ type: 1, target_id: 7, reason: '广告' })
+    expect(await kit.call('reports', { reason: '广告', type: 1, thread_id: 10 ** 12 })).toMatchObject({ status: 404 })
+    expect(await kit.call('reports', { reason: '广告', type: 2, reply_id: 10 ** 12 })).toMatchObject({ status: 404 })
+    expect(stored()).toEqual({ type: 1, target_id: 7, reason: '广告' })
     expect((await kit.call('reports', { reason: '广告', type: 2, thread_id: 7 })).status).toBe(400)
     expect((await kit.call('reports', { reason: '', type: 3, reply_id: 7 })).status).toBe(400)
   })

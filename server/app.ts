@@ -1,15 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyWebsocket from '@fastify/websocket'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { EnvelopeError, fail } from './envelope'
 import { clientErrorHandler, sendError } from './errors'
 import { formParser } from './plugins/form'
 import { limitConnections } from './plugins/connections'
+import { rateLimits, writeLimitHooks } from './plugins/rateLimits'
+import { textRules } from './plugins/text'
 import { resolveSettings, type Settings } from './settings'
 import { DataDirError, dbPlugin } from './plugins/db'
 import { signingHooks } from './plugins/signing'
@@ -19,7 +20,7 @@ import { secondsOf } from './clock'
 import { cacheControlForBuild, NO_STORE, ONE_DAY } from './cacheControl'
 import systemRoutes from './routes/system'
 import userRoutes from './routes/user'
-import uploadRoutes from './routes/upload'
+import uploadRoutes, { partialDir } from './routes/upload'
 import h5Routes from './routes/h5'
 import matchRoutes from './routes/match'
 import followRoutes from './routes/follow'
@@ -105,10 +106,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   dbPlugin(app, dataDir)
 
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new EnvelopeError('请求过于频繁，请稍后再试', 429, 429),
-  })
+  await rateLimits(app)
   await app.register(fastifyWebsocket)
 
   // the signed API: one scope so the signing check and the JSON 404 cover exactly /api/*
@@ -116,11 +114,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (api) => {
       await api.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 4096 } })
       signingHooks(api)
+      textRules(api)
       authHook(api)
       // answers are per moment and per user: no cache keeps them (the app's worker keeps only the schedule)
       api.addHook('onSend', async (_request, reply) => {
         reply.header('Cache-Control', NO_STORE)
       })
+      writeLimitHooks(api)
       await api.register(systemRoutes)
       await api.register(userRoutes)
       await api.register(uploadRoutes)
@@ -140,6 +140,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const uploadsDir = join(dataDir, 'uploads')
   try {
     mkdirSync(uploadsDir, { recursive: true })
+    // pictures still arriving when the backend last stopped are of no use
+    rmSync(partialDir(dataDir), { recursive: true, force: true })
+    mkdirSync(partialDir(dataDir))
   } catch (e) {
     throw new DataDirError(`DATA_DIR ${dataDir} cannot be used: the uploads folder cannot be created there (${(e as Error).message}).`)
   }

@@ -4,12 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pngjs from 'pngjs'
 import { buildServer } from './app'
 import { signFields } from '../src/services/signing'
 import type { Settings } from './settings'
 import { secondsOf } from './clock'
 import { smsRepository } from './repositories/sms'
 import { usersRepository } from './repositories/users'
+
+const { PNG } = pngjs
 
 export const T0 = Date.UTC(2025, 5, 2, 4, 0, 0) // 12:00 in the server's day offset
 
@@ -121,4 +124,29 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** Small well-formed pictures of `w` × `h` (headers that decode; the pixel data is not checked). */
+export const pictures = {
+  png(w = 3, h = 2): Buffer {
+    const p = new PNG({ width: w, height: h })
+    p.data.fill(200)
+    return PNG.sync.write(p)
+  },
+  jpeg(w = 3, h = 2): Buffer {
+    const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]
+    const sof0 = [0xff, 0xc0, 0x00, 0x11, 0x08, h >> 8, h & 255, w >> 8, w & 255, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]
+    return Buffer.from([0xff, 0xd8, ...app0, ...sof0, 0xff, 0xd9])
+  },
+  gif(w = 3, h = 2): Buffer {
+    const size = [w & 255, w >> 8, h & 255, h >> 8]
+    return Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([...size, 0, 0, 0, 0x2c, 0, 0, 0, 0, ...size, 0, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b])])
+  },
+  webp(w = 3, h = 2): Buffer {
+    const frame = Buffer.from([0x30, 0x01, 0x00, 0x9d, 0x01, 0x2a, w & 255, (w >> 8) & 0x3f, h & 255, (h >> 8) & 0x3f, 0, 0])
+    const chunk = Buffer.concat([Buffer.from('VP8 ', 'latin1'), Buffer.from([frame.length, 0, 0, 0]), frame])
+    const riff = Buffer.alloc(4)
+    riff.writeUInt32LE(4 + chunk.length)
+    return Buffer.concat([Buffer.from('RIFF', 'latin1'), riff, Buffer.from('WEBP', 'latin1'), chunk])
+  },
 }

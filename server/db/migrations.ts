@@ -1,6 +1,6 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
-import { ACCOUNTS_TABLES } from './tables/accounts'
+import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES } from './tables/accounts'
 import { ESPORTS_TABLES } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
 import { COMMUNITY_TABLES } from './tables/community'
@@ -14,4 +14,6 @@ export const migrations: string[] = [
   LIBRARY_TABLES,
   // 4: community: categories, posts, replies and likes
   COMMUNITY_TABLES,
+  // 5: sign-in failures by client address
+  LOGIN_FAILURE_ADDRESSES,
 ]

@@ -60,3 +60,61 @@ export function newSessionToken(): string {
 export function assertMayComment(user: Pick<UserRow, 'is_banned_comment'>): void {
   if (user.is_banned_comment) throw new EnvelopeError('您已被禁止评论')
 }
+
+/** Wrong attempts for one number from one address that lock that address out for the window. */
+export const ADDRESS_MAX_FAILURES = 5
+export const ADDRESS_FAILURE_WINDOW_SECONDS = 600
+/** Wrong attempts for one number from all addresses in the window before each next one must wait. */
+export const NUMBER_FREE_FAILURES = 20
+export const NUMBER_FAILURE_WINDOW_SECONDS = 3600
+export const MAX_ATTEMPT_DELAY_SECONDS = 300
+
+export interface FailureCounts {
+  /** failures of this number from this address in the last ADDRESS_FAILURE_WINDOW_SECONDS */
+  fromAddress: number
+  /** failures of this number from every address in the last NUMBER_FAILURE_WINDOW_SECONDS */
+  forNumber: number
+  /** when the number's newest failure was, or null */
+  lastAt: number | null
+}
+
+export type AttemptCheck = { ok: true } | { ok: false; waitSeconds: number | null }
+
+/**
+ * Whether a sign-in attempt may be checked now. Five failures from one address lock that address
+ * out for ten minutes, whoever else tries the number elsewhere; past twenty failures in an hour
+ * from anywhere, each next attempt waits twice as long as the one before (1 s, 2 s, 4 s … at most
+ * five minutes) after the newest failure. So nobody can lock the owner out: between failures
+ * the owner's attempt goes through.
+ */
+export function attemptCheck(f: FailureCounts, nowSec: number): AttemptCheck {
+  if (f.fromAddress >= ADDRESS_MAX_FAILURES) return { ok: false, waitSeconds: null }
+  if (f.forNumber < NUMBER_FREE_FAILURES || f.lastAt === null) return { ok: true }
+  const delay = Math.min(2 ** (f.forNumber - NUMBER_FREE_FAILURES), MAX_ATTEMPT_DELAY_SECONDS)
+  const wait = f.lastAt + delay - nowSec
+  return wait > 0 ? { ok: false, waitSeconds: wait } : { ok: true }
+}
+
+export const NICKNAME_MAX = 20
+/** Names that would pass a user off as the app's own staff (managers may keep them). */
+export const RESERVED_NICKNAMES = ['社区管理员', '管理员', '系统']
+
+/** A name's form for comparing: compatibility forms folded, spaces dropped, letters in lower case. */
+const comparable = (name: string) => name.normalize('NFKC').replace(/\s+/gu, '').toLowerCase()
+
+/**
+ * Why a nickname cannot be taken, or null. Control and format characters are refused (they can
+ * reverse how the text around a name reads, or hide in it), and so are the reserved names and the
+ * names of the managers, for anyone but a manager.
+ */
+export function nicknameProblem(nickname: string, who: { isManager: boolean; managerNames: string[] }): string | null {
+  const length = [...nickname].length
+  if (length === 0) return '请输入用户昵称'
+  if (length > NICKNAME_MAX) return `昵称最多${NICKNAME_MAX}个字`
+  if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname)) return '昵称不能包含控制字符或不可见字符'
+  if (!who.isManager) {
+    const name = comparable(nickname)
+    if ([...RESERVED_NICKNAMES, ...who.managerNames].some((n) => comparable(n) === name)) return '该昵称不可使用，请换一个'
+  }
+  return null
+}

@@ -1,18 +1,51 @@
 // Uploaded pictures: what we take and which addresses name one of ours.
+import { imageSize } from 'image-size'
+
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
-export interface ImageKind {
+export interface Picture {
   mime: string
   ext: string
+  width: number
+  height: number
 }
 
-/** The picture type from the file's first bytes; null when it is not a picture we take. */
-export function sniffImage(buf: Buffer): ImageKind | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' }
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
-  return null
+/** Enough of the file's start to read any header we take (a JPEG's size may follow a long EXIF block). */
+export const HEADER_BYTES = 512 * 1024
+/** Larger pictures than this are refused: no avatar or screenshot needs them, and they cost memory to show. */
+export const MAX_PICTURE_SIDE = 12_000
+
+const KINDS: Record<string, { mime: string; ext: string }> = {
+  png: { mime: 'image/png', ext: 'png' },
+  jpg: { mime: 'image/jpeg', ext: 'jpg' },
+  gif: { mime: 'image/gif', ext: 'gif' },
+  webp: { mime: 'image/webp', ext: 'webp' },
+}
+
+/** A GIF's header holds little to check, so look for its first block after the colour table. */
+function gifBlocksFollow(head: Uint8Array): boolean {
+  const flags = head[10]
+  const at = 13 + (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0)
+  return at < head.length && (head[at] === 0x21 || head[at] === 0x2c)
+}
+
+/**
+ * The picture the file's header describes, decoded with its type and dimensions; null when the
+ * header does not decode, is not a PNG, JPEG, GIF or WEBP, or names an empty or oversized picture.
+ * `head` is the start of the file (at most HEADER_BYTES are needed).
+ */
+export function decodePicture(head: Uint8Array): Picture | null {
+  let found: { type?: string; width?: number; height?: number }
+  try {
+    found = imageSize(head)
+  } catch {
+    return null
+  }
+  const kind = found.type ? KINDS[found.type] : undefined
+  const { width = 0, height = 0 } = found
+  if (!kind || !(width > 0 && height > 0) || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return null
+  if (kind.ext === 'gif' && !gifBlocksFollow(head)) return null
+  return { ...kind, width, height }
 }
 
 const UPLOAD_NAME_RE = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/

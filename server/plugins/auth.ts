@@ -14,7 +14,16 @@ declare module 'fastify' {
     /** the signed-in user on routes that declare `auth`; null otherwise or when signed out */
     user: UserRow | null
   }
+  interface FastifyInstance {
+    /**
+     * The sign-in check of the route's `auth`, run early: a route that must know the user before
+     * its body is read (the picture upload) calls it from its onRequest hook.
+     */
+    authenticate(request: FastifyRequest): Promise<void>
+  }
 }
+
+const checked = Symbol('auth checked')
 
 export const SESSION_MISSING = 410000
 export const SESSION_EXPIRED = 410001
@@ -51,12 +60,17 @@ export function authHook(app: FastifyInstance): void {
     return users.byId(session.user_id) ?? SESSION_UNKNOWN
   }
 
-  app.decorateRequest('user', null)
-  app.addHook('preHandler', async (request) => {
+  const authenticate = async (request: FastifyRequest) => {
     const mode = request.routeOptions.config?.auth
-    if (!mode) return
+    const flags = request as unknown as Record<symbol, boolean>
+    if (!mode || flags[checked]) return
+    flags[checked] = true
     const found = lookup(request)
     if (typeof found !== 'number') request.user = found
     else if (mode === 'required') throw new EnvelopeError(messages[found], found)
-  })
+  }
+  app.decorateRequest('user', null)
+  app.decorateRequest(checked as unknown as string, false)
+  app.decorate('authenticate', authenticate)
+  app.addHook('preHandler', authenticate)
 }

@@ -4,13 +4,13 @@ import { uploadNameOf } from '../domain/uploads'
 
 export function uploadsRepository(db: Database.Database) {
   const insert = db.prepare('INSERT INTO uploads (name, user_id, mime, size, created) VALUES (?, ?, ?, ?, ?)')
-  const exists = db.prepare('SELECT 1 FROM uploads WHERE name = ?')
+  const ownedBy = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
   return {
     record: (name: string, userId: number, mime: string, size: number, nowSec: number) => void insert.run(name, userId, mime, size, nowSec),
-    /** The stored name when `address` is a picture this server issued, else null. */
-    issuedName(address: unknown, ours: { origin: string; host: string }): string | null {
+    /** The stored name when `address` is a picture this server issued to `userId`, else null. */
+    issuedName(address: unknown, ours: { origin: string; host: string }, userId: number): string | null {
       const name = uploadNameOf(address, ours)
-      return name && exists.get(name) ? name : null
+      return name && ownedBy.get(name, userId) ? name : null
     },
   }
 }

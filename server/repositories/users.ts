@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../settings'
 import type { DenyUser, DenyUserPage, UserProfile } from '../../src/services/api/types/user'
 import {
-  hashPasswordSync, levelForExp, maskMobile, newNickname, newSessionToken, randomAvatar, sha256, SESSION_SECONDS,
+  ADDRESS_FAILURE_WINDOW_SECONDS, hashPasswordSync, levelForExp, maskMobile, newNickname, newSessionToken,
+  NUMBER_FAILURE_WINDOW_SECONDS, randomAvatar, sha256, SESSION_SECONDS, type FailureCounts,
 } from '../domain/accounts'
 import type { SessionRow, UserRow } from '../db/tables/accounts'
 
@@ -17,6 +18,7 @@ export function usersRepository(db: Database.Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const updateProfile = db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?')
+  const managerNames = db.prepare('SELECT nickname FROM users WHERE is_manage = 1 AND id != ?')
   const setBanned = db.prepare('UPDATE users SET is_banned_comment = ? WHERE id = ?')
   const addPoints = db.prepare('UPDATE users SET integral = integral + ?, exp = exp + ?, level = ? WHERE id = ?')
 
@@ -24,9 +26,11 @@ export function usersRepository(db: Database.Database) {
   const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, login_type, created, expires) VALUES (?, ?, ?, ?, ?)')
   const deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
 
-  const countFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
-  const addFailure = db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)')
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ?')
+  const numberFailures = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE mobile = ? AND at > ?')
+  const addressFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND address = ? AND at > ?')
+  const addFailure = db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)')
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?')
+  const dropOldFailures = db.prepare('DELETE FROM login_failures WHERE at <= ?')
 
   const signedOn = db.prepare('SELECT 1 FROM sign_log WHERE user_id = ? AND day = ?')
   const insertSign = db.prepare('INSERT OR IGNORE INTO sign_log (user_id, day, points, created) VALUES (?, ?, ?, ?)')
@@ -71,6 +75,8 @@ export function usersRepository(db: Database.Database) {
     },
 
     updateProfile: (id: number, nickname: string, avatar: string) => void updateProfile.run(nickname, avatar, id),
+    /** The nicknames of the managers other than `exceptId`, which nobody else may take. */
+    managerNicknames: (exceptId: number) => (managerNames.all(exceptId) as { nickname: string }[]).map((r) => r.nickname),
     setBannedComment: (id: number, banned: number) => void setBanned.run(banned, id),
 
     /** The profile answer; `day` is today's check-in day. */
@@ -99,9 +105,19 @@ export function usersRepository(db: Database.Database) {
     sessionOf: (token: string) => sessionByHash.get(sha256(token)) as SessionRow | undefined,
     revokeSession: (token: string) => void deleteSession.run(sha256(token)),
 
-    failuresSince: (mobile: string, sinceSec: number) => (countFailures.get(mobile, sinceSec) as { n: number }).n,
-    addFailure: (mobile: string, nowSec: number) => void addFailure.run(mobile, nowSec),
-    clearFailures: (mobile: string) => void clearFailures.run(mobile),
+    /** The sign-in failures that decide whether the next attempt from `address` is checked. */
+    failures(mobile: string, address: string, nowSec: number): FailureCounts {
+      const forNumber = numberFailures.get(mobile, nowSec - NUMBER_FAILURE_WINDOW_SECONDS) as { n: number; last: number | null }
+      const fromAddress = addressFailures.get(mobile, address, nowSec - ADDRESS_FAILURE_WINDOW_SECONDS) as { n: number }
+      return { fromAddress: fromAddress.n, forNumber: forNumber.n, lastAt: forNumber.last }
+    },
+    addFailure(mobile: string, address: string, nowSec: number): void {
+      // failures older than every window count for nothing
+      dropOldFailures.run(nowSec - Math.max(NUMBER_FAILURE_WINDOW_SECONDS, ADDRESS_FAILURE_WINDOW_SECONDS))
+      addFailure.run(mobile, address, nowSec)
+    },
+    /** A sign-in from `address` succeeded: its own failures are forgotten (other addresses' stay). */
+    clearFailures: (mobile: string, address: string) => void clearFailures.run(mobile, address),
 
     /** Adds the day's check-in and its points; null when the user has checked in that day already. */
     checkIn: db.transaction((userId: number, day: string, points: number, nowSec: number): UserRow | null => {

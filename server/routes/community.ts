@@ -216,7 +216,7 @@ export default async function communityRoutes(app: FastifyInstance) {
       if (addresses.length > MAX_PICTURES) reject(`最多上传${MAX_PICTURES}张图片`)
       if (!content && addresses.length === 0) reject('请至少填写您要分享的内容或上传图片')
       if (!repo.categoryExists(request.body.thread_category_id)) reject('请选择分类')
-      const names = addresses.map((a) => uploads.issuedName(a, { origin: app.publicOrigin(request), host: request.host }))
+      const names = addresses.map((a) => uploads.issuedName(a, { origin: app.publicOrigin(request), host: request.host }, me.id))
       if (names.some((n) => !n)) reject('图片地址无效，请重新上传')
       const newId = repo.createPost({
         userId: me.id,

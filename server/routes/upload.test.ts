@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { startKit, multipart, type Kit } from '../testkit'
+import { startKit, multipart, pictures, type Kit } from '../testkit'
 import { computeSign } from '../plugins/sign'
 
 let kit: Kit
@@ -12,10 +12,10 @@ beforeAll(async () => {
 })
 afterAll(() => kit.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)])
-const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40, 3)])
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(40, 4)])
+const PNG = pictures.png()
+const JPEG = pictures.jpeg()
+const GIF = pictures.gif()
+const WEBP = pictures.webp()
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"></svg>')
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
 
@@ -57,6 +57,11 @@ describe('picture upload', () => {
     ['an SVG', SVG, 'image/svg+xml'],
     ['an HTML page named .png', HTML, 'image/png'],
     ['an empty file', Buffer.alloc(0), 'image/png'],
+    ['the three first bytes of a JPEG', Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg'],
+    ['a PNG signature before noise', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(40, 1)]), 'image/png'],
+    ['a GIF header before noise', Buffer.concat([GIF.subarray(0, 10), Buffer.alloc(40, 3)]), 'image/gif'],
+    ['a GIF of 0 × 0', pictures.gif(0, 0), 'image/gif'],
+    ['a JPEG of 20000 × 100', pictures.jpeg(20000, 100), 'image/jpeg'],
   ])('refuses %s', async (_n, data, type) => {
     const before = readdirSync(join(kit.app.dataDir, 'uploads')).length
     const r = await upload(data, { type })
@@ -135,6 +140,8 @@ describe('profile changes', () => {
 })
 
 describe('feedback', () => {
+  // each case starts a fresh write-limit window (five a user per ten minutes)
+  beforeEach(() => kit.advance(600))
   const last = () => kit.app.db.prepare('SELECT type, content, mobile, images FROM feedback ORDER BY id DESC').get()
 
   it('stores the form with issued screenshots', async () => {

@@ -1,76 +1,132 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { EnvelopeError, ok, reject } from '../envelope'
-import { MAX_UPLOAD_BYTES, sniffImage } from '../domain/uploads'
+import { decodePicture, HEADER_BYTES } from '../domain/uploads'
 import { signedInUser } from '../plugins/auth'
 import { answer } from '../schema'
 import { uploadAnswer } from '../schemas/user'
 import { uploadsRepository } from '../repositories/uploads'
 import type { UploadAnswer } from '../../src/services/api/types/user'
 
+/** A multipart upload being received: its signed fields and the picture in a temporary file. */
+interface Receiving {
+  fields: Record<string, unknown>
+  /** the temporary file, until it is moved into uploads/ (then null) */
+  partial: string | null
+  size: number
+  /** the file's first HEADER_BYTES, for the picture check */
+  head: Buffer
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** the picture of a multipart upload, read before the signature and sign-in checks */
-    uploadedFile?: Buffer | null
+    upload?: Receiving
   }
 }
 
-/** Reads the form fields and the one picture of a multipart body. */
-async function readParts(request: FastifyRequest): Promise<{ fields: Record<string, unknown>; file: Buffer | null }> {
+/** Where pictures are written while they arrive; beside uploads/ so the move into it is a rename. */
+export const partialDir = (dataDir: string) => join(dataDir, 'partial')
+
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'EFBIG'])
+
+/** Streams the form fields and the one picture of a multipart body; the picture goes to a temporary file. */
+async function receive(request: FastifyRequest, dir: string, into: Receiving): Promise<void> {
   if (!request.isMultipart()) reject('请使用表单上传图片', 415)
-  const fields: Record<string, unknown> = {}
-  let file: Buffer | null = null
+  let seenFile = false
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // one picture per request; further files are drained and ignored
-        if (file) {
-          part.file.resume()
-          continue
-        }
-        file = await part.toBuffer()
-      } else {
-        fields[part.fieldname] = part.value
+      if (part.type !== 'file') {
+        into.fields[part.fieldname] = part.value
+        continue
       }
+      // one picture per request; further files are drained and ignored
+      if (seenFile) {
+        part.file.resume()
+        continue
+      }
+      seenFile = true
+      into.partial = join(dir, randomBytes(16).toString('hex'))
+      const head: Buffer[] = []
+      let headBytes = 0
+      const tap = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          into.size += chunk.length
+          if (headBytes < HEADER_BYTES) {
+            head.push(chunk.subarray(0, HEADER_BYTES - headBytes))
+            headBytes += Math.min(chunk.length, HEADER_BYTES - headBytes)
+          }
+          done(null, chunk)
+        },
+      })
+      await pipeline(part.file, tap, createWriteStream(into.partial, { flags: 'wx' }))
+      into.head = Buffer.concat(head)
+      if (part.file.truncated) reject('图片不能超过5MB', 413)
     }
   } catch (e) {
     if (e instanceof EnvelopeError) throw e
-    const code = (e as { code?: string }).code
+    const code = (e as { code?: string }).code ?? ''
     if (code === 'FST_REQ_FILE_TOO_LARGE') reject('图片不能超过5MB', 413)
     if (code === 'FST_FILES_LIMIT') reject('一次只能上传一张图片')
+    if (STORAGE_FULL.has(code)) {
+      request.log.error({ err: { message: (e as Error).message, code } }, 'upload: storage full')
+      reject('服务器存储空间不足，请稍后再试', 507)
+    }
     reject('上传内容无法读取')
   }
-  return { fields, file }
+}
+
+/** Deletes what is left of an upload that did not complete. */
+async function discard(request: FastifyRequest): Promise<void> {
+  const partial = request.upload?.partial
+  if (!partial) return
+  request.upload!.partial = null
+  await rm(partial, { force: true }).catch((e) => request.log.error({ err: { message: (e as Error).message } }, 'upload: temporary file left'))
 }
 
 export default async function uploadRoutes(app: FastifyInstance) {
   const uploads = uploadsRepository(app.db)
+  const uploadsDir = join(app.dataDir, 'uploads')
+  const tempDir = partialDir(app.dataDir)
 
   app.post(
     '/upload/image',
     {
       schema: { response: answer(uploadAnswer) },
       config: { signedMultipart: true, auth: 'required' },
-      // the form fields carry appkey, timestamp and sign like any other call; they are checked
-      // here, once the body is read, and sign-in after that as on every route
+      // the session comes from the Authorization header: checked before a byte of the body is read
+      onRequest: async (request) => app.authenticate(request),
+      // the form fields carry appkey, timestamp and sign like any other call: checked once the
+      // body has been received, before the picture is looked at
       preValidation: async (request) => {
-        const { fields, file } = await readParts(request)
-        app.verifySignature(fields)
-        request.uploadedFile = file
+        request.upload = { fields: {}, partial: null, size: 0, head: Buffer.alloc(0) }
+        await receive(request, tempDir, request.upload)
+        app.verifySignature(request.upload.fields)
       },
+      // whatever ended the request, a picture not moved into uploads/ is deleted
+      onResponse: async (request) => discard(request),
+      onRequestAbort: async (request) => discard(request),
     },
     async (request) => {
       const user = signedInUser(request)
-      const file = request.uploadedFile
-      if (!file || file.length === 0) reject('请选择要上传的图片')
-      if (file.length > MAX_UPLOAD_BYTES) reject('图片不能超过5MB', 413)
-      const kind = sniffImage(file)
-      if (!kind) reject('仅支持 PNG、JPEG、GIF、WEBP 格式的图片')
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      await writeFile(join(app.dataDir, 'uploads', name), file, { flag: 'wx' })
-      uploads.record(name, user.id, kind.mime, file.length, app.nowSeconds())
+      const upload = request.upload!
+      if (!upload.partial || upload.size === 0) reject('请选择要上传的图片')
+      const picture = decodePicture(upload.head)
+      if (!picture) reject('仅支持 PNG、JPEG、GIF、WEBP 格式的图片')
+      const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
+      const stored = join(uploadsDir, name)
+      await rename(upload.partial, stored)
+      upload.partial = null
+      try {
+        uploads.record(name, user.id, picture.mime, upload.size, app.nowSeconds())
+      } catch (e) {
+        await rm(stored, { force: true })
+        throw e
+      }
       return ok<UploadAnswer>({ url: `${app.publicOrigin(request)}/uploads/${name}` }, '上传成功')
     },
   )

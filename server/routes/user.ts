@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import { ok, reject } from '../envelope'
 import { answer, body, id, int, isMobile, limit, page, str, type Received } from '../schema'
 import { codeKeyAnswer, denyUserPage, loginAnswer, signAnswer, userProfile } from '../schemas/user'
-import { verifyPassword } from '../domain/accounts'
+import { attemptCheck, nicknameProblem, verifyPassword } from '../domain/accounts'
 import { CODE_INTERVAL_SECONDS } from '../domain/sms'
 import { bearerToken, signedInUser } from '../plugins/auth'
 import { usersRepository } from '../repositories/users'
@@ -14,8 +14,6 @@ import type {
   LoginAnswer, LoginRequest, SignAnswer, UpdateInfoRequest, UserInfoRequest,
 } from '../../src/services/api/types/user'
 
-export const MAX_LOGIN_FAILURES = 5
-export const LOGIN_FAILURE_WINDOW_SECONDS = 600
 const SIGN_MIN_POINTS = 5
 const SIGN_MAX_POINTS = 20
 
@@ -33,12 +31,14 @@ export default async function userRoutes(app: FastifyInstance) {
   const authLimit = { rateLimit: { max: app.settings.authRateLimit, timeWindow: 60_000 } }
   const ours = (request: FastifyRequest) => ({ origin: app.publicOrigin(request), host: request.host })
 
-  // repeated sign-in failures per number lock it for a while, whatever address they come from
-  const guardAttempts = (mobile: string) => {
-    if (users.failuresSince(mobile, nowSec() - LOGIN_FAILURE_WINDOW_SECONDS) >= MAX_LOGIN_FAILURES) reject('尝试次数过多，请稍后再试', 429)
+  // wrong attempts lock a number out from the address they came from, and past a ceiling slow
+  // every next attempt down, so nobody can lock the owner out from elsewhere (domain/accounts.ts)
+  const guardAttempts = (mobile: string, request: FastifyRequest) => {
+    const check = attemptCheck(users.failures(mobile, request.ip, nowSec()), nowSec())
+    if (!check.ok) reject(check.waitSeconds ? `尝试次数过多，请${check.waitSeconds}秒后再试` : '尝试次数过多，请稍后再试', 429)
   }
-  const failLogin = (mobile: string, message: string): never => {
-    users.addFailure(mobile, nowSec())
+  const failLogin = (mobile: string, request: FastifyRequest, message: string): never => {
+    users.addFailure(mobile, request.ip, nowSec())
     reject(message)
   }
 
@@ -68,12 +68,13 @@ export default async function userRoutes(app: FastifyInstance) {
       const code = String(request.body.code ?? '')
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
       if (!/^\d{6}$/.test(code)) reject('请输入正确的验证码')
-      guardAttempts(mobile)
+      guardAttempts(mobile, request)
       const check = sms.consumeCode(mobile, code, nowSec())
-      if (check === 'none') failLogin(mobile, '请先获取验证码')
-      if (check === 'expired') failLogin(mobile, '验证码已过期，请重新获取')
-      if (check === 'wrong') failLogin(mobile, '验证码错误')
-      users.clearFailures(mobile)
+      // only a guess at a code that was sent and is still valid counts as a failure
+      if (check === 'none') reject('请先获取验证码')
+      if (check === 'expired') reject('验证码已过期，请重新获取')
+      if (check === 'wrong') failLogin(mobile, request, '验证码错误')
+      users.clearFailures(mobile, request.ip)
       const user = users.byMobile(mobile) ?? users.create(mobile, nowSec())
       return ok<LoginAnswer>(users.createSession(user.id, nowSec(), loginType), '登录成功')
     },
@@ -86,10 +87,10 @@ export default async function userRoutes(app: FastifyInstance) {
       const { mobile, password = '', loginType = '' } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
       if (password.length < 6) reject('请输入登录密码')
-      guardAttempts(mobile)
+      guardAttempts(mobile, request)
       const user = users.byMobile(mobile)
-      if (!(await verifyPassword(password, user))) failLogin(mobile, '手机号或密码错误')
-      users.clearFailures(mobile)
+      if (!(await verifyPassword(password, user))) failLogin(mobile, request, '手机号或密码错误')
+      users.clearFailures(mobile, request.ip)
       return ok<LoginAnswer>(users.createSession(user!.id, nowSec(), loginType), '登录成功')
     },
   )
@@ -123,15 +124,13 @@ export default async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const me = signedInUser(request)
       const nickname = (request.body.nickname ?? '').trim()
-      const length = [...nickname].length
-      if (length === 0) reject('请输入用户昵称')
-      if (length > 20) reject('昵称最多20个字')
-      if (/[\u0000-\u001f\u007f]/.test(nickname)) reject('昵称不能包含控制字符')
+      const problem = nicknameProblem(nickname, { isManager: !!me.is_manage, managerNames: users.managerNicknames(me.id) })
+      if (problem) reject(problem)
       const avatarIn = (request.body.avatar ?? '').trim()
       if (!avatarIn) reject('请上传用户头像')
       let avatar = me.avatar
       if (avatarIn !== me.avatar) {
-        const name = uploads.issuedName(avatarIn, ours(request))
+        const name = uploads.issuedName(avatarIn, ours(request), me.id)
         if (!name) reject('头像地址无效，请重新上传')
         avatar = `/uploads/${name}`
       }
@@ -163,7 +162,7 @@ export default async function userRoutes(app: FastifyInstance) {
       if (mobile && !isMobile(mobile)) reject('请输入正确的手机号码')
       if ([...content].length > 200) reject('问题详情最多200个字')
       if (images.length > 3) reject('最多上传3张截图')
-      const names = images.map((a) => uploads.issuedName(a, ours(request)))
+      const names = images.map((a) => uploads.issuedName(a, ours(request), me.id))
       if (names.some((n) => !n)) reject('截图地址无效，请重新上传')
       if (!content && images.length === 0) reject('请输入详情或上传一张反馈截图')
       users.addFeedback(me.id, type, content, mobile, names.map((n) => `/uploads/${n}`), nowSec())

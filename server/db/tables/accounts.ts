@@ -94,6 +94,12 @@ export const ACCOUNTS_TABLES = `
   );
   `
 
+/** Sign-in failures are counted per number and client address as well as per number. */
+export const LOGIN_FAILURE_ADDRESSES = `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_mobile_address ON login_failures(mobile, address, at);
+  `
+
 export interface UserRow {
   id: number
   mobile: string

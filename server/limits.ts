@@ -1,0 +1,42 @@
+// How often each route that writes may be called: per signed-in user and per client address,
+// within a window. One line per route; a route that writes nothing goes in READ_ONLY instead
+// (a test fails for a route in neither). The sign-in routes keep their own per-address limit
+// (AUTH_RATE_LIMIT) and the failure counting of routes/user.ts.
+export interface WriteLimit {
+  /** calls per signed-in user in the window (signed-out callers are counted by address only) */
+  perUser: number
+  /** calls per client address in the window, whoever is signed in */
+  perAddress: number
+  windowSeconds: number
+}
+
+const MINUTE = 60
+const TEN_MINUTES = 600
+
+export const WRITE_LIMITS: Record<string, WriteLimit> = {
+  '/user/logout': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
+  '/user/sign': { perUser: 10, perAddress: 120, windowSeconds: MINUTE },
+  '/user/updateInfo': { perUser: 20, perAddress: 60, windowSeconds: TEN_MINUTES },
+  '/user/feedback': { perUser: 5, perAddress: 20, windowSeconds: TEN_MINUTES },
+  '/user/bannedComment': { perUser: 60, perAddress: 120, windowSeconds: MINUTE },
+  '/user/deny/update': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
+  '/follow/update': { perUser: 60, perAddress: 240, windowSeconds: MINUTE },
+  '/upload/image': { perUser: 20, perAddress: 60, windowSeconds: TEN_MINUTES },
+  '/reports': { perUser: 10, perAddress: 30, windowSeconds: TEN_MINUTES },
+}
+
+/** Routes that store nothing, so no write limit applies. */
+export const READ_ONLY = new Set<string>([
+  '/sys_config',
+  '/agree',
+  '/version',
+  '/user/userInfo',
+  '/user/deny/list',
+  '/match/list',
+  '/match/info',
+  '/match/forecast',
+  '/follow/status',
+  '/follow/list',
+])
+
+export const WRITE_LIMIT_MESSAGE = '操作过于频繁，请稍后再试'
