@@ -107,6 +107,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   dbPlugin(app, dataDir)
 
   await rateLimits(app)
+  app.decorate('apiRoutes', new Set<string>())
   await app.register(fastifyWebsocket)
 
   // the signed API: one scope so the signing check and the JSON 404 cover exactly /api/*
@@ -120,7 +121,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       api.addHook('onSend', async (_request, reply) => {
         reply.header('Cache-Control', NO_STORE)
       })
-      writeLimitHooks(api)
+      writeLimitHooks(api, app.apiRoutes)
       await api.register(systemRoutes)
       await api.register(userRoutes)
       await api.register(uploadRoutes)

@@ -95,6 +95,27 @@ describe('validation', () => {
   })
 })
 
+describe('text fields', () => {
+  const count = () => (kit.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
+
+  it.each([
+    ['a NUL', 'content', { type: 0, content: '比分\u0000不刷新' }],
+    ['an escape', 'content', { type: 0, content: '\u001b[31m红字' }],
+    ['a C1 control', 'content', { type: 0, content: '比分\u0085' }],
+    ['a control in a list', 'images', { type: 0, content: '有图', images: ['/uploads/a\u0007.png'] }],
+  ])('refuses %s in any text field', async (_name, field, form) => {
+    const before = count()
+    kit.advance(600)
+    expect(await kit.call('user/feedback', form, token)).toMatchObject({ status: 400, message: `参数错误：${field}不能包含控制字符` })
+    expect(count()).toBe(before)
+  })
+
+  it('takes newlines and tabs', async () => {
+    kit.advance(600)
+    expect((await kit.call('user/feedback', { type: 0, content: '第一行\n第二行\t完' }, token)).status).toBe(200)
+  })
+})
+
 describe('the Host header', () => {
   it.each([
     ['localhost', true],

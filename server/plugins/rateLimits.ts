@@ -54,6 +54,13 @@ export async function rateLimits(app: FastifyInstance): Promise<void> {
   })
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the paths of the /api routes (without the prefix), to check that each is in server/limits.ts */
+    apiRoutes: Set<string>
+  }
+}
+
 type Hook = (request: FastifyRequest) => Promise<void>
 
 function addHook(route: RouteOptions, name: 'onRequest' | 'preHandler', hook: Hook, first = false) {
@@ -69,8 +76,9 @@ const tooMany = () => new EnvelopeError(WRITE_LIMIT_MESSAGE, 429, 429)
  * before the body is read, the count per user once the user is known (after the sign-in check;
  * on a multipart route, which checks the session before its body, right after that).
  */
-export function writeLimitHooks(api: FastifyInstance, table: Record<string, WriteLimit> = WRITE_LIMITS): void {
+export function writeLimitHooks(api: FastifyInstance, seen: Set<string>, table: Record<string, WriteLimit> = WRITE_LIMITS): void {
   api.addHook('onRoute', (route) => {
+    seen.add(route.routePath)
     const row = Object.hasOwn(table, route.routePath) ? table[route.routePath] : undefined
     if (!row) return
     const timeWindow = row.windowSeconds * 1000

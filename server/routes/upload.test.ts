@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readdirSync } from 'node:fs'
+import { connect } from 'node:net'
+import { Readable } from 'node:stream'
 import { join } from 'node:path'
 import { startKit, multipart, pictures, type Kit } from '../testkit'
 import { computeSign } from '../plugins/sign'
@@ -35,6 +37,10 @@ async function upload(data: Buffer, opts: { fields?: Record<string, string>; tok
 }
 
 describe('picture upload', () => {
+  // each case starts a fresh write-limit window
+  beforeEach(() => kit.advance(600))
+  const leftovers = () => readdirSync(join(kit.app.dataDir, 'partial'))
+
   it.each([
     ['png', PNG, 'image/png'],
     ['jpeg', JPEG, 'image/jpeg'],
@@ -99,6 +105,54 @@ describe('picture upload', () => {
     expect((await upload(PNG, { token: null })).status).toBe(410000)
   })
 
+  it('checks the session before reading the body', async () => {
+    // a body that never ends: only an answer that does not wait for it can come back
+    const head = multipart(signedFields(), { name: 'pics', filename: 'a.png', type: 'image/png', data: PNG })
+    const endless = new Readable({ read() {} })
+    endless.push(head.payload.subarray(0, 200))
+    const r = await kit.app.inject({ method: 'POST', url: '/api/upload/image', payload: endless, headers: { ...head.headers, 'content-length': String(6 * 1024 * 1024) } })
+    expect(r.json()).toMatchObject({ status: 410000 })
+    endless.destroy()
+    expect(leftovers()).toEqual([])
+  })
+
+  it.each([
+    ['an unsigned upload', () => upload(PNG, { fields: { filename: 'pics' } })],
+    ['a picture over 5 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))],
+    ['a file that is no picture', () => upload(HTML)],
+  ])('keeps nothing of %s, not even a temporary file', async (_n, send) => {
+    const stored = readdirSync(join(kit.app.dataDir, 'uploads')).length
+    expect((await send()).status).not.toBe(200)
+    expect(leftovers()).toEqual([])
+    expect(readdirSync(join(kit.app.dataDir, 'uploads')).length).toBe(stored)
+  })
+
+  it('deletes the temporary file of a client that goes away mid-upload', async () => {
+    const net = await startKit()
+    try {
+      await net.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = net.app.server.address() as { port: number }
+      const partial = () => readdirSync(join(net.app.dataDir, 'partial'))
+      const d: Record<string, unknown> = { filename: 'pics', appkey: net.app.settings.appKey, timestamp: Math.round(net.now / 1000) + 100 }
+      d.sign = computeSign(d, net.app.settings.appSecret)
+      const body = multipart(Object.fromEntries(Object.entries(d).map(([k, v]) => [k, String(v)])), { name: 'pics', filename: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]) })
+      const socket = connect({ port, host: '127.0.0.1' })
+      await new Promise((ok) => socket.once('connect', ok))
+      socket.write(
+        `POST /api/upload/image HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${net.session()}\r\n` +
+          `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+      )
+      socket.write(body.payload.subarray(0, 600 * 1024))
+      // once the server is writing the picture, hang up
+      await vi.waitFor(() => expect(partial().length).toBe(1))
+      socket.destroy()
+      await vi.waitFor(() => expect(partial()).toEqual([]))
+      expect(readdirSync(join(net.app.dataDir, 'uploads'))).toEqual([])
+    } finally {
+      await net.close()
+    }
+  })
+
   it('refuses multipart bodies on other endpoints', async () => {
     const body = multipart(signedFields())
     const r = await kit.app.inject({ method: 'POST', url: '/api/sys_config', payload: body.payload, headers: body.headers })
@@ -107,6 +161,9 @@ describe('picture upload', () => {
 })
 
 describe('profile changes', () => {
+  // each case starts a fresh write-limit window
+  beforeEach(() => kit.advance(600))
+
   it('saves a trimmed nickname and an avatar this server issued', async () => {
     const { data } = await upload(PNG)
     const r = await kit.call('user/updateInfo', { nickname: '  新昵称  ', avatar: data.url }, token)
@@ -126,11 +183,33 @@ describe('profile changes', () => {
     ['an avatar path outside uploads', '好名字', '/uploads/../moxira.db', '头像地址无效，请重新上传'],
     ['a script address', '好名字', 'javascript:alert(1)', '头像地址无效，请重新上传'],
     ['no avatar', '好名字', '', '请上传用户头像'],
+    ['a right-to-left override', '\u202Egnp.exe', null, '昵称不能包含控制字符或不可见字符'],
+    ['a zero-width space', '电\u200B竞', null, '昵称不能包含控制字符或不可见字符'],
+    ['a line separator', '电\u2028竞', null, '昵称不能包含控制字符或不可见字符'],
+    ['a tab', '电\t竞', null, '昵称不能包含控制字符或不可见字符'],
+    ['a NUL', '电\u0000竞', null, '参数错误：nickname不能包含控制字符'],
+    ['the manager name', '管理员', null, '该昵称不可使用，请换一个'],
+    ['the community manager name with spaces', '社区 管理员', null, '该昵称不可使用，请换一个'],
+    ['the system name', '系统', null, '该昵称不可使用，请换一个'],
   ])('refuses %s and keeps the profile', async (_n, nickname, avatar, message) => {
     const before = (await kit.call('user/userInfo', {}, token)).data
     const r = await kit.call('user/updateInfo', { nickname, avatar: avatar ?? before.avatar }, token)
     expect(r).toMatchObject({ status: 400, message })
     expect((await kit.call('user/userInfo', {}, token)).data).toEqual(before)
+  })
+
+  it("refuses another user's upload and a manager's own nickname", async () => {
+    const manager = await kit.login(kit.app.settings.managerMobile, kit.app.settings.managerPassword)
+    const theirs = (await upload(PNG, { token: manager })).data.url
+    const me = (await kit.call('user/userInfo', {}, token)).data
+    expect(await kit.call('user/updateInfo', { nickname: '好名字', avatar: theirs }, token)).toMatchObject({ status: 400, message: '头像地址无效，请重新上传' })
+    expect(await kit.call('user/feedback', { type: 0, content: 'x', images: [theirs] }, token)).toMatchObject({ status: 400, message: '截图地址无效，请重新上传' })
+    const managerInfo = (await kit.call('user/userInfo', {}, manager)).data
+    expect((await kit.call('user/updateInfo', { nickname: '老王', avatar: managerInfo.avatar }, manager)).status).toBe(200)
+    expect(await kit.call('user/updateInfo', { nickname: '老王', avatar: me.avatar }, token)).toMatchObject({ status: 400, message: '该昵称不可使用，请换一个' })
+    // managers may carry the reserved names, and the uploader keeps their own picture
+    expect((await kit.call('user/updateInfo', { nickname: '管理员', avatar: theirs }, manager)).status).toBe(200)
+    expect((await kit.call('user/userInfo', {}, token)).data).toEqual(me)
   })
 
   it('takes a nickname of 20 characters counted as characters, not bytes', async () => {

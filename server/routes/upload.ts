@@ -88,6 +88,16 @@ async function discard(request: FastifyRequest): Promise<void> {
   await rm(partial, { force: true }).catch((e) => request.log.error({ err: { message: (e as Error).message } }, 'upload: temporary file left'))
 }
 
+/** Runs a step of the upload; when it fails, the temporary file is gone before the answer goes out. */
+async function discarding<T>(request: FastifyRequest, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step()
+  } catch (e) {
+    await discard(request)
+    throw e
+  }
+}
+
 export default async function uploadRoutes(app: FastifyInstance) {
   const uploads = uploadsRepository(app.db)
   const uploadsDir = join(app.dataDir, 'uploads')
@@ -104,14 +114,16 @@ export default async function uploadRoutes(app: FastifyInstance) {
       // body has been received, before the picture is looked at
       preValidation: async (request) => {
         request.upload = { fields: {}, partial: null, size: 0, head: Buffer.alloc(0) }
-        await receive(request, tempDir, request.upload)
-        app.verifySignature(request.upload.fields)
+        await discarding(request, async () => {
+          await receive(request, tempDir, request.upload!)
+          app.verifySignature(request.upload!.fields)
+        })
       },
-      // whatever ended the request, a picture not moved into uploads/ is deleted
+      // a client gone mid-upload, or a failure no step caught: the picture still goes
       onResponse: async (request) => discard(request),
       onRequestAbort: async (request) => discard(request),
     },
-    async (request) => {
+    async (request) => discarding(request, async () => {
       const user = signedInUser(request)
       const upload = request.upload!
       if (!upload.partial || upload.size === 0) reject('请选择要上传的图片')
@@ -128,6 +140,6 @@ export default async function uploadRoutes(app: FastifyInstance) {
         throw e
       }
       return ok<UploadAnswer>({ url: `${app.publicOrigin(request)}/uploads/${name}` }, '上传成功')
-    },
+    }),
   )
 }
