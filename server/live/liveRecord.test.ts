@@ -70,7 +70,8 @@ describe.each(GAMES)('live simulation of %s', (game) => {
       // gold and damage grow by the second; csgo moves with kills and rounds
       expect(moved / steps).toBeGreaterThan(game === 'csgo' ? 0.15 : 0.95)
     }
-  })
+    // some hundred records per game: a loaded machine takes longer than vitest's default 5 s
+  }, 30_000)
 
   it('finishes when its length has passed, with the winner flag on the winner only', () => {
     for (const winner of ['H', 'A'] as const) {
