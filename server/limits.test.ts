@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from './testkit'
 import { READ_ONLY, WRITE_LIMITS } from './limits'
-import { REPORT_TARGETS } from './domain/reports'
 
 let kit: Kit
 beforeEach(async () => {
@@ -69,18 +68,12 @@ describe('a writing route', () => {
   })
 
   it('holds signed-out reports by address, and refuses reports of nothing before they are stored', async () => {
-    kit.app.db.exec('CREATE TABLE test_posts (id INTEGER PRIMARY KEY); INSERT INTO test_posts (id) VALUES (7)')
-    REPORT_TARGETS[1].tables.push('test_posts')
-    try {
-      const { perAddress: max } = WRITE_LIMITS['/reports']
-      for (let i = 0; i < max; i++) expect((await callFrom('10.0.0.5', 'reports', { type: 1, thread_id: 7, reason: '广告' })).status).toBe(200)
-      expect((await callFrom('10.0.0.5', 'reports', { type: 1, thread_id: 7, reason: '广告' })).message).toBe('操作过于频繁，请稍后再试')
-      expect((await callFrom('10.0.0.6', 'reports', { type: 1, thread_id: 7, reason: '广告' })).status).toBe(200)
-      expect(await callFrom('10.0.0.6', 'reports', { type: 1, thread_id: 1e15, reason: '广告' })).toMatchObject({ status: 404 })
-      expect((kit.app.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n).toBe(max + 1)
-    } finally {
-      REPORT_TARGETS[1].tables.pop()
-    }
+    const { perAddress: max } = WRITE_LIMITS['/reports']
+    for (let i = 0; i < max; i++) expect((await callFrom('10.0.0.5', 'reports', { type: 1, thread_id: 7, reason: '广告' })).status).toBe(200)
+    expect((await callFrom('10.0.0.5', 'reports', { type: 1, thread_id: 7, reason: '广告' })).message).toBe('操作过于频繁，请稍后再试')
+    expect((await callFrom('10.0.0.6', 'reports', { type: 1, thread_id: 7, reason: '广告' })).status).toBe(200)
+    expect(await callFrom('10.0.0.6', 'reports', { type: 1, thread_id: 1e15, reason: '广告' })).toMatchObject({ status: 404 })
+    expect((kit.app.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n).toBe(max + 1)
   })
 
   it('leaves reading routes alone', async () => {

@@ -23,6 +23,11 @@ export const WRITE_LIMITS: Record<string, WriteLimit> = {
   '/follow/update': { perUser: 60, perAddress: 240, windowSeconds: MINUTE },
   '/upload/image': { perUser: 20, perAddress: 60, windowSeconds: TEN_MINUTES },
   '/reports': { perUser: 10, perAddress: 30, windowSeconds: TEN_MINUTES },
+  '/thread/posts/update': { perUser: 10, perAddress: 30, windowSeconds: TEN_MINUTES },
+  '/thread/posts/reply/create': { perUser: 20, perAddress: 60, windowSeconds: MINUTE },
+  '/thread/posts/like': { perUser: 60, perAddress: 240, windowSeconds: MINUTE },
+  '/thread/posts/delete': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
+  '/thread/posts/reply/delete': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
 }
 
 /** Routes that store nothing, so no write limit applies. */
@@ -53,6 +58,14 @@ export const READ_ONLY = new Set<string>([
   '/player/match/:game',
   '/player/transfer/:game',
   '/player/hero/:game',
+  '/thread/category/list',
+  '/thread/category/info',
+  '/thread/posts/list',
+  '/thread/posts/follow',
+  '/thread/posts/info',
+  '/thread/posts/reply/list',
+  '/thread/posts/reply/info',
+  '/thread/posts/reply/comment',
 ])
 
 export const WRITE_LIMIT_MESSAGE = '操作过于频繁，请稍后再试'

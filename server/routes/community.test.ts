@@ -23,8 +23,9 @@ const member = (skip: number[] = []) =>
   (db().prepare('SELECT id FROM users WHERE password_hash IS NULL ORDER BY id').all() as { id: number }[]).map((r) => r.id).find((id) => !skip.includes(id))!
 /** a session for any user id */
 const sessionFor = async (userId: number) => usersRepository(db()).createSession(userId, Math.floor(kit.clock.now / 1000), 'test').token
-const issued = (name: string) => {
-  db().prepare('INSERT INTO uploads (name, user_id, mime, size, created) VALUES (?, ?, ?, ?, ?)').run(name, demoId, 'image/png', 10, 1)
+/** A picture this server stored for `owner` (only its uploader may put it in a post) */
+const issued = (name: string, owner = demoId) => {
+  db().prepare('INSERT INTO uploads (name, user_id, mime, size, created) VALUES (?, ?, ?, ?, ?)').run(name, owner, 'image/png', 10, 1)
   return `http://demo.test:8080/uploads/${name}`
 }
 const createPost = (data: Record<string, unknown>, token = demo) => kit.call('thread/posts/update', { thread_category_id: DEFAULT_CATEGORY_ID, title: '', content: '', image: '', ...data }, token)
@@ -103,7 +104,7 @@ describe('a post and its comments', () => {
   beforeAll(async () => {
     author = member()
     authorToken = await sessionFor(author)
-    const pics = [issued('a'.repeat(32) + '.png'), issued('b'.repeat(32) + '.png')]
+    const pics = [issued('a'.repeat(32) + '.png', author), issued('b'.repeat(32) + '.png', author)]
     const r = await createPost({ title: '<i>标题</i>', content: '正文', image: pics.join(',') }, authorToken)
     expect(r.status).toBe(200)
     postId = r.data.id
@@ -210,6 +211,7 @@ describe('publishing', () => {
     ['a picture from elsewhere', { image: 'https://elsewhere.test/uploads/' + 'c'.repeat(32) + '.png' }, '图片地址无效，请重新上传'],
     ['a picture never uploaded', { image: 'http://demo.test:8080/uploads/' + 'd'.repeat(32) + '.png' }, '图片地址无效，请重新上传'],
     ['an unknown category', { content: 'x', thread_category_id: 999 }, '请选择分类'],
+    ["another user's picture", { get image() { return issued('e'.repeat(32) + '.png', member()) } }, '图片地址无效，请重新上传'],
   ])('refuses %s', async (_what, data, message) => {
     const before = db().prepare('SELECT COUNT(*) AS n FROM threads').get()
     const r = await createPost(data)
