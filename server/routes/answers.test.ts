@@ -9,6 +9,7 @@ import { playersRepository } from '../repositories/players'
 import { usersRepository } from '../repositories/users'
 import { dayKey } from './user'
 import { versionRecord } from './system'
+import { ANONYMOUS, communityRepository } from '../repositories/community'
 
 // Fastify writes answers through their schemas, which keep only the fields they name: each
 // answer must come out as the handler built it, field for field.
@@ -56,7 +57,22 @@ const cases: Case[] = [
   ['player/transfer/lol', () => ({ playerId: movedPlayer() }), () => teamsRepository(kit.app.db).playerTransfers(movedPlayer(), addr)],
   ['player/hero/lol', () => ({ playerId: player() }), () => playersRepository(kit.app.db).heroes(player(), 1, NOW, addr)],
   ['version', () => ({}), () => ({ ...versionRecord(kit.app, { protocol: 'http', host: HOST } as never) })],
+  ['thread/category/list', () => ({}), () => community().categoryList(abs)],
+  ['thread/category/info', () => ({ id: 7 }), () => community().categoryInfo(7, ANONYMOUS, abs)],
+  ['thread/posts/list', () => ({ page: 1, limit: 50, type: 0 }), () => community().postPage({ ordering: 0, page: 1, limit: 50 }, ANONYMOUS, abs)],
+  // the view counts once the answer is built, so the post is read again afterwards
+  ['thread/posts/info', () => ({ id: busyPost() }), () => ({ ...community().post(busyPost(), ANONYMOUS, abs), is_follow_user: 0 })],
+  ['thread/posts/reply/list', () => ({ id: busyPost(), page: 1, limit: 50 }), () => community().commentPage(busyPost(), 1, 50, ANONYMOUS)],
+  ['thread/posts/reply/info', () => ({ id: busyComment().id, thread_id: busyComment().thread_id }), () => community().reply(busyComment().id, ANONYMOUS)],
+  ['thread/posts/reply/comment', () => ({ id: busyComment().id, thread_id: busyComment().thread_id, page: 1, limit: 50 }), () => community().threadRepliesPage(busyComment().id, 1, 50, ANONYMOUS)],
 ]
+
+const community = () => communityRepository(kit.app.db)
+const abs = (path: string) => addr.site(path)
+// the post with the most comments, the comment with the longest thread
+const busyPost = () => one<{ thread_id: number }>('SELECT thread_id FROM thread_replies WHERE reply_post_id = 0 GROUP BY thread_id ORDER BY count(*) DESC LIMIT 1').thread_id
+const busyComment = () =>
+  one<{ id: number; thread_id: number }>('SELECT t.id, t.thread_id FROM thread_replies t JOIN thread_replies r ON r.reply_post_id = t.id GROUP BY t.id ORDER BY count(*) DESC LIMIT 1')
 
 // a lol match in progress, one with intelligence, the lol records with the most to show, a lol player who moved
 const liveMatch = () => one<{ id: number }>('SELECT id FROM matches WHERE game_type = 1 AND rolling_period > 0 LIMIT 1').id
