@@ -165,6 +165,14 @@ export function communityRepository(db: Database.Database) {
   const bumpReplyLikes = db.prepare('UPDATE thread_replies SET like_count = MAX(0, like_count + ?) WHERE id = ?')
   const replyLikes = db.prepare('SELECT like_count FROM thread_replies WHERE id = ?')
 
+  // the post lists combine a few fixed pieces of SQL: each combination is prepared once
+  const statements = new Map<string, Database.Statement>()
+  const prepared = (sql: string) => {
+    let st = statements.get(sql)
+    if (!st) statements.set(sql, (st = db.prepare(sql)))
+    return st
+  }
+
   const mayDelete = (viewer: Viewer, authorId: number): 0 | 1 => bit(viewer.id !== 0 && (viewer.id === authorId || viewer.isManager))
 
   const category = (r: CategoryRow, abs: Absolute): ThreadCategory => ({ id: r.id, pid: r.pid, name: r.name, icon: r.icon ? abs(r.icon) : '' })
@@ -247,8 +255,8 @@ export function communityRepository(db: Database.Database) {
       if (opts.followedBy) conds.push('t.user_id IN (SELECT follow_user_id FROM user_follows WHERE user_id = @follower)')
       const params = { viewer: viewer.id, cat: opts.categoryId ?? 0, follower: opts.followedBy ?? 0, limit: opts.limit, offset: (opts.page - 1) * opts.limit }
       const filter = conds.join(' AND ')
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params) as { n: number }
-      const rows = db.prepare(`${THREAD_SELECT} WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as ThreadRow[]
+      const { n } = prepared(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params) as { n: number }
+      const rows = prepared(`${THREAD_SELECT} WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as ThreadRow[]
       return { list: rows.map((r) => post(r, viewer, abs)), count: n }
     },
 

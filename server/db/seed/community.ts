@@ -63,18 +63,16 @@ export function seedCommunity(db: Database.Database, rng: Rng, now: number): voi
     const threadId = Number(info.lastInsertRowid)
 
     const comments = rng.chance(0.15) ? 0 : rng.int(1, 12)
-    let t = created
-    for (let c = 0; c < comments; c++) {
-      t = Math.min(nowSec - 1, t + rng.int(30, 6 * 3600))
+    // comments spread over the time since the post, replies over the time since their comment
+    const within = (from: number, n: number) =>
+      Array.from({ length: n }, () => Math.min(nowSec - 1, from + rng.int(30, Math.max(30, nowSec - from - 1)))).sort((a, b) => a - b)
+    for (const t of within(created, comments)) {
       const commenter = rng.pick(members)
       const top = Number(addReply.run(threadId, commenter, 0, 0, 0, rng.pick(REPLIES), rng.int(0, 40), t).lastInsertRowid)
       touch.run(t, threadId)
       // a thread of replies under some comments: to the comment itself or to an earlier reply
       const thread: { id: number; user: number }[] = []
-      const replies = rng.chance(0.5) ? rng.int(1, 5) : 0
-      let rt = t
-      for (let r = 0; r < replies; r++) {
-        rt = Math.min(nowSec - 1, rt + rng.int(30, 3 * 3600))
+      for (const rt of within(t, rng.chance(0.5) ? rng.int(1, 5) : 0)) {
         const target = thread.length > 0 && rng.chance(0.5) ? rng.pick(thread) : null
         const replier = rng.pick(members)
         const id = Number(addReply.run(threadId, replier, top, target?.id ?? 0, target?.user ?? commenter, rng.pick(REPLIES), rng.int(0, 10), rt).lastInsertRowid)
