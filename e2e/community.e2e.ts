@@ -170,6 +170,20 @@ describe('community', () => {
 
     await page.screenshot({ path: join(SHOTS, 'post.png') })
 
+    // the comment icon jumps to the comments and shows "正文"; a second tap goes back to the top
+    const jump = details().locator('[data-test="jump"]')
+    const body = details().locator('.page-body')
+    await jump.tap()
+    await expect.poll(() => jump.textContent()).toContain('正文')
+    // the comments start 50 px below the top, or as near as the page's length lets them
+    const [top, atEnd] = await body.evaluate((el) => [el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 1] as const)
+    const heading = await details().locator('[data-test="comments-heading"]').boundingBox()
+    expect(top).toBeGreaterThan(0)
+    if (!atEnd) expect(Math.abs(heading!.y - 50)).toBeLessThanOrEqual(30)
+    await jump.tap()
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await jump.textContent()).toContain('1')
+
     await page.goBack()
     const card = home().locator('[data-test="pane-posts"] [data-test="post-item"]').first()
     await expect.poll(() => card.locator('[data-test="post-replies"]').textContent()).toBe('1')
@@ -296,7 +310,10 @@ describe('community', () => {
     const cat = shown('pages/thread/category')
     await expect.poll(() => cat.locator('[data-test="category-name"]').textContent()).toBe(category)
     await cat.locator('[data-test="post-item"]').first().waitFor()
+    // the "精华" pane loads the first time it is chosen, with its own ordering
+    const featured = page.waitForRequest((r) => r.url().endsWith('/api/thread/posts/list') && r.postDataJSON()?.type === 1)
     await cat.locator('.tabs__item').filter({ hasText: '精华' }).tap()
+    expect((await featured).postDataJSON()).toMatchObject({ page: 1, limit: 10, type: 1 })
     await page.screenshot({ path: join(SHOTS, 'category.png') })
     await page.goBack()
     await home().waitFor()
