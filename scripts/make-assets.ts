@@ -14,6 +14,7 @@ const steps: [script: string, what: string][] = [
   ['scripts/make-logos.ts', 'team logos, tournament emblems and covers'],
   ['scripts/make-heroes.ts', 'heroes, items, spells and maps of the live data'],
   ['scripts/make-community.ts', 'community category pictures and post photos'],
+  ['scripts/make-news-art.ts', 'article pictures'],
 ]
 
 for (const [script, what] of steps) {

@@ -26,6 +26,7 @@ import matchRoutes from './routes/match'
 import followRoutes from './routes/follow'
 import libraryRoutes from './routes/library'
 import communityRoutes from './routes/community'
+import articleRoutes from './routes/article'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,6 +130,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(followRoutes)
       await api.register(libraryRoutes)
       await api.register(communityRoutes)
+      await api.register(articleRoutes)
       api.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`, 404)))
     },
     { prefix: '/api' },

@@ -4,6 +4,7 @@ import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES } from './tables/accounts'
 import { ESPORTS_TABLES } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
 import { COMMUNITY_TABLES } from './tables/community'
+import { NEWS_TABLES } from './tables/news'
 
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
@@ -16,4 +17,6 @@ export const migrations: string[] = [
   COMMUNITY_TABLES,
   // 5: sign-in failures by client address
   LOGIN_FAILURE_ADDRESSES,
+  // 6: news: categories, articles, likes, comments, notices
+  NEWS_TABLES,
 ]

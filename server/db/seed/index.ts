@@ -6,6 +6,7 @@ import { seedUsers } from './users'
 import { seedEsports } from './esports'
 import { seedLibrary } from './library'
 import { seedCommunity } from './community'
+import { seedNews } from './news'
 
 /** `now` is the server clock in milliseconds at seeding time. */
 export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
@@ -15,6 +16,7 @@ const seeds: [area: string, fn: SeedFn][] = [
   ['esports', seedEsports],
   ['library', seedLibrary],
   ['community', seedCommunity],
+  ['news', seedNews],
 ]
 
 export function runSeeds(db: Database.Database, seed: number, now: number): void {

@@ -13,6 +13,7 @@ import type {
   ArticleLikeRequest,
   ArticleLikeStatus,
   ArticleLikeStatusRequest,
+  ArticleLikeUpdateAnswer,
   ArticleLikeUpdateRequest,
   ArticleListItem,
   ArticleListRequest,
@@ -30,8 +31,8 @@ export const getArticleLikeStatus = (data: ArticleLikeStatusRequest) =>
   post<ArticleLikeStatus>('article/like/status', data, { isAuth: true })
 /** `status` is the new state (1 liked, 0 not). */
 export const setArticleLikeUpdate = (data: ArticleLikeUpdateRequest) =>
-  post<ArticleLikeStatus>('article/like/update', data, { isAuth: true })
+  post<ArticleLikeUpdateAnswer>('article/like/update', data, { isAuth: true })
 export const getArticleCommentList = (data: ArticleCommentListRequest) => post<Paged<ArticleComment>>('article/comment/list', data)
 export const setArticleComment = (data: ArticleCommentRequest) => post<ArticleComment>('article/comment', data, { isAuth: true })
 export const deleteArticleComment = (data: ArticleCommentDeleteRequest) =>
-  post<unknown>('article/comment/delete', data, { isAuth: true })
+  post<null>('article/comment/delete', data, { isAuth: true })

@@ -1,4 +1,5 @@
-// Request and answer records of the article area. Screens add the fields they read.
+// Request and answer records of the article area (news tab, article page, and the article lists
+// of the match, team and player pages).
 import type { Flag, Id, PageRequest } from './common'
 import type { GameCode } from './game'
 
@@ -11,28 +12,53 @@ export interface ArticleCategory {
 export interface ArticleListItem {
   id: number
   title: string
+  /** cover picture path */
   image: string
   category_name: string
+  /** '' when the article carries no author line */
   author: string
   views: number
-  /** Unix seconds */
-  create_time: number
+  /** the backend's local date and time, "YYYY-MM-DD HH:mm:ss" */
+  create_time: string
+}
+
+/** A team or player the article concerns; `type` is the game code the team or player page takes. */
+export interface ArticleRelatedTeam {
+  id: number
+  type: GameCode
+  team_logo: string
+  team_name: string
+}
+export interface ArticleRelatedPlayer {
+  id: number
+  type: GameCode
+  player_logo: string
+  player_name: string
 }
 
 /** `data` of article/info. `content` is backend HTML: sanitise before showing. */
 export interface ArticleInfo extends ArticleListItem {
   content: string
+  relation: { team: ArticleRelatedTeam[]; player: ArticleRelatedPlayer[] }
 }
 
+/** `data` of article/like: the count and the latest likers. */
 export interface ArticleLike {
   count: number
+  user: { id: number; avatar: string }[]
 }
 
 export interface ArticleLikeStatus {
-  status: 0 | 1
+  status: boolean
 }
 
-/** One comment of article/comment/list. `content` is user text. */
+/** `data` of article/like/update: the state set and the new count. */
+export interface ArticleLikeUpdateAnswer {
+  status: Flag
+  count: number
+}
+
+/** One comment of article/comment/list. `content` is user text, never HTML. */
 export interface ArticleComment {
   id: number
   uid: number
@@ -45,6 +71,7 @@ export interface ArticleComment {
 /** One notice of notice/list. */
 export interface Notice {
   id: number
+  type: number
   title: string
   content: string
 }
@@ -73,7 +100,7 @@ export interface ArticleLikeUpdateRequest extends ArticleRequest {
 export interface ArticleCommentListRequest extends PageRequest, ArticleRequest {}
 
 export interface ArticleCommentRequest extends ArticleRequest {
-  /** user text */
+  /** user text, 1 to 200 characters */
   content: string
 }
 
@@ -82,6 +109,6 @@ export interface ArticleCommentDeleteRequest extends ArticleRequest {
 }
 
 export interface NoticeListRequest {
-  /** 2: the notices of the match chat */
+  /** 1 general, 2 the notices of the match chat */
   type: number
 }
