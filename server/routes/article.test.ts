@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeKit, type Kit } from '../testing'
+import { startKit, type Kit } from '../testkit'
 import { FEATURED_COMMENT_COUNTS } from '../db/seed/news'
 import { localDateTime } from '../repositories/news'
 
@@ -8,9 +8,9 @@ let demo: string
 let manager: string
 let demoId: number
 beforeAll(async () => {
-  kit = await makeKit()
-  demo = await kit.login()
-  manager = await kit.login(kit.app.settings.managerMobile, kit.app.settings.managerPassword)
+  kit = await startKit()
+  demo = kit.session()
+  manager = kit.session(kit.app.settings.managerMobile)
   demoId = (await kit.call('user/userInfo', {}, demo)).data.id
 })
 afterAll(() => kit.close())

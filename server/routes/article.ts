@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
 import { body, int, limit, page } from '../schema'
-import { assertMayComment } from '../accounts'
+import { assertMayComment } from '../domain/accounts'
+import { signedInUser } from '../plugins/auth'
 import { newsRepository, type Subject } from '../repositories/news'
 import type {
   ArticleCategory,
@@ -35,7 +36,6 @@ const articleId = { articleId: int(1) }
 
 export default async function articleRoutes(app: FastifyInstance) {
   const news = newsRepository(app.db, app.settings.dayOffsetMinutes)
-  const nowSec = () => Math.floor(app.clock() / 1000)
   const mustExist = (id: number) => {
     if (!news.exists(id)) reject('文章不存在', 404)
   }
@@ -67,21 +67,21 @@ export default async function articleRoutes(app: FastifyInstance) {
     return ok<ArticleLike>(news.likes(request.body.articleId))
   })
 
-  app.post<{ Body: Ids<ArticleIdRequest> }>('/article/like/status', { schema: body(articleId, ['articleId']) }, async (request) => {
-    const user = app.requireUser(request)
+  app.post<{ Body: Ids<ArticleIdRequest> }>('/article/like/status', { schema: body(articleId, ['articleId']), config: { auth: 'required' } }, async (request) => {
+    const user = signedInUser(request)
     mustExist(request.body.articleId)
     return ok<ArticleLikeStatus>({ status: news.isLiked(request.body.articleId, user.id) })
   })
 
   app.post<{ Body: Ids<ArticleLikeUpdateRequest> }>(
     '/article/like/update',
-    { schema: body({ ...articleId, status: int(0, 1) }, ['articleId', 'status']) },
+    { schema: body({ ...articleId, status: int(0, 1) }, ['articleId', 'status']), config: { auth: 'required' } },
     async (request) => {
-      const user = app.requireUser(request)
+      const user = signedInUser(request)
       const { articleId: id, status } = request.body
       mustExist(id)
       // the new state is set, not toggled, so a repeated request cannot flip it back
-      const count = news.setLiked(id, user.id, status === 1, nowSec())
+      const count = news.setLiked(id, user.id, status === 1, app.nowSeconds())
       return ok<ArticleLikeUpdateAnswer>({ status: status === 1 ? 1 : 0, count }, status === 1 ? '点赞成功' : '取消点赞')
     },
   )
@@ -98,21 +98,24 @@ export default async function articleRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Ids<ArticleCommentRequest> }>(
     '/article/comment',
-    { schema: body({ ...articleId, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']) },
+    {
+      schema: body({ ...articleId, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']),
+      config: { auth: 'required' },
+    },
     async (request) => {
-      const user = app.requireUser(request)
+      const user = signedInUser(request)
       assertMayComment(user)
       const { articleId: id, content } = request.body
       mustExist(id)
-      return ok<ArticleComment>(news.addComment(id, user.id, content, nowSec()), '评论成功')
+      return ok<ArticleComment>(news.addComment(id, user.id, content, app.nowSeconds()), '评论成功')
     },
   )
 
   app.post<{ Body: Ids<ArticleCommentDeleteRequest> }>(
     '/article/comment/delete',
-    { schema: body({ ...articleId, commentId: int(1) }, ['articleId', 'commentId']) },
+    { schema: body({ ...articleId, commentId: int(1) }, ['articleId', 'commentId']), config: { auth: 'required' } },
     async (request) => {
-      const user = app.requireUser(request)
+      const user = signedInUser(request)
       const { articleId: id, commentId } = request.body
       const found = news.commentOf(commentId)
       if (!found || found.article_id !== id) reject('评论不存在', 404)

@@ -1,5 +1,5 @@
-// Schema of the news: categories, articles with their teams, players and matches, likes,
-// comments, and notices. Appended to the migration steps (server/db/migrations.ts).
+// Tables of the news (migration step 3; never edit a step that has landed): categories,
+// articles with their teams, players and matches, likes, comments, and notices.
 export const NEWS_TABLES = `
   CREATE TABLE article_categories (
     id INTEGER PRIMARY KEY,

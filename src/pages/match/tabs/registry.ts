@@ -9,7 +9,7 @@ export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
   statistics: null,
   live: null,
   forecast: () => import('./forecast.vue'),
-  article: null,
+  article: () => import('@/components/articleList/match.vue'),
   chat: null,
 }
 
