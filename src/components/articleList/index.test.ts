@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
+import { mountInPage } from '@/platform/fakePage'
 import MatchArticles from './match.vue'
 import TeamArticles from './team.vue'
 import PlayerArticles from './player.vue'
@@ -28,23 +28,7 @@ beforeEach(() => {
 const articles = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}`, image: '', create_time: '2025-06-01 10:00:00', views: 3 }))
 
-function mountIn(component: Component, props: Record<string, unknown>) {
-  const ctx = createPageContext({ path: 'pages/match/details', active: true })
-  const scroller = document.createElement('div')
-  document.body.appendChild(scroller)
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 })
-  ctx.scrollEl = scroller
-  const w = mount(component, { props, global: { provide: { [PAGE_CONTEXT]: ctx } }, attachTo: scroller })
-  return {
-    w,
-    async scrollToEnd() {
-      scroller.scrollTop = 2200
-      ctx.emitScroll(2200)
-      await flushPromises()
-    },
-  }
-}
+const mountIn = (component: Component, props: Record<string, unknown>) => mountInPage(component, { path: 'pages/match/details', props })
 const cards = () => document.querySelectorAll('[data-test=article-item]').length
 const path = (h: Held) => h.req.url.replace(/^.*\/api\//, '')
 const fields = ({ req }: Held) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
+import { mountInPage } from '@/platform/fakePage'
 import { useAppStore } from '@/services/store/app'
 import DetailsPage from './details.vue'
 
@@ -52,23 +52,7 @@ function signIn(manager = false) {
   store.SET_USERINFO({ id: ME, is_manage: manager ? 1 : 0 })
 }
 
-function open(query: Record<string, string> = { id: '5' }) {
-  const ctx = createPageContext({ path: 'pages/article/details', query, active: true })
-  const scroller = document.createElement('div')
-  document.body.appendChild(scroller)
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 })
-  ctx.scrollEl = scroller
-  const w = mount(DetailsPage, { global: { provide: { [PAGE_CONTEXT]: ctx } }, attachTo: scroller })
-  return {
-    w,
-    async scrollToEnd() {
-      scroller.scrollTop = 2200
-      ctx.emitScroll(2200)
-      await flushPromises()
-    },
-  }
-}
+const open = (query: Record<string, string> = { id: '5' }) => mountInPage(DetailsPage, { path: 'pages/article/details', query })
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null
 const $$ = (sel: string) => [...document.querySelectorAll(sel)] as HTMLElement[]
 const paths = () => calls.map((c) => c.path)

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
+import { mountInPage } from '@/platform/fakePage'
 import NewsPage from './index.vue'
 
 vi.mock('vant/es/pull-refresh/style', () => ({}))
@@ -23,26 +23,9 @@ beforeEach(() => {
   document.body.innerHTML = ''
 })
 
-const cats = (game: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${game}${i + 1}`.length * 100 + i, name: `${game}-${i + 1}` }))
 const articles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}`, create_time: '2025-06-01 10:00:00', views: 1 }))
 
-function open() {
-  const ctx = createPageContext({ path: 'pages/article/index', active: true })
-  const scroller = document.createElement('div')
-  document.body.appendChild(scroller)
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
-  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 })
-  ctx.scrollEl = scroller
-  const w = mount(NewsPage, { global: { provide: { [PAGE_CONTEXT]: ctx } }, attachTo: scroller })
-  return {
-    w,
-    async scrollToEnd() {
-      scroller.scrollTop = 2200
-      ctx.emitScroll(2200)
-      await flushPromises()
-    },
-  }
-}
+const open = () => mountInPage(NewsPage, { path: 'pages/article/index' })
 const last = () => held[held.length - 1]
 const sent = (h: Held) => {
   const { appkey: _a, timestamp: _t, sign: _s, ...rest } = h.req.data ?? {}
@@ -123,7 +106,7 @@ describe('news tab', () => {
     retry.click()
     await flushPromises()
     expect(sent(last())).toEqual({ path: 'article/category', type: 'lol' })
-    last().answer(envelope(cats('lol', 2)))
+    last().answer(envelope([{ id: 11, name: '热门' }, { id: 12, name: '赛事' }]))
     await flushPromises()
     expect(sent(last()).path).toBe('article/list')
     w.unmount()
