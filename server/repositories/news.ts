@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3'
 import type {
   ArticleCategory,
   ArticleComment,
-  ArticleGameCode,
   ArticleInfo,
   ArticleLike,
   ArticleListItem,
@@ -12,9 +11,9 @@ import type {
   Notice,
 } from '../../src/services/api/types/article'
 import type { Paged } from '../../src/services/api/types/common'
+import { codeOf as codeOfNumber, type GameCode } from '../../src/services/api/types/game'
 
-const GAME_CODES: ArticleGameCode[] = ['lol', 'dota2', 'csgo', 'kog']
-const codeOf = (gameType: number): ArticleGameCode => GAME_CODES[gameType - 1] ?? 'lol'
+const codeOf = (gameType: number): GameCode => codeOfNumber(gameType) ?? 'lol'
 
 /** Likers shown beside the like count. */
 export const LIKERS_SHOWN = 10

@@ -2,37 +2,33 @@
 // lists of a match, a team and a player.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { body, int, limit, page } from '../schema'
+import { answer, body, id, int, limit, page } from '../schema'
 import { assertMayComment } from '../domain/accounts'
 import { signedInUser } from '../plugins/auth'
 import { newsRepository, type Subject } from '../repositories/news'
 import type {
   ArticleCategory,
-  ArticleCategoryRequest,
   ArticleComment,
-  ArticleCommentDeleteRequest,
-  ArticleCommentListRequest,
-  ArticleCommentRequest,
-  ArticleIdRequest,
   ArticleInfo,
   ArticleLike,
   ArticleLikeStatus,
   ArticleLikeUpdateAnswer,
-  ArticleLikeUpdateRequest,
   ArticleListItem,
-  ArticleListRequest,
   Notice,
-  NoticeListRequest,
 } from '../../src/services/api/types/article'
 import type { Paged } from '../../src/services/api/types/common'
+import { GAME_CODES, numberOf, type GameCode } from '../../src/services/api/types/game'
+import {
+  articleCategories, articleComment, articleInfo, articleLike, articleLikeStatus, articleLikeUpdate, articlePage, commentPage, notices,
+} from '../schemas/article'
 
-const GAME_CODE_LIST = ['lol', 'dota2', 'csgo', 'kog'] as const
 export const COMMENT_MAX = 200
 
-/** The ids arrive as numbers once the schema has read them. */
-type Ids<T> = { [K in keyof T]: K extends 'articleId' | 'commentId' ? number : T[K] }
+// the bodies as the schemas leave them: ids are numbers by then
+type ArticleBody = { articleId: number }
+type PagedBody = { page: number; limit: number }
 
-const articleId = { articleId: int(1) }
+const articleId = { articleId: id }
 
 export default async function articleRoutes(app: FastifyInstance) {
   const news = newsRepository(app.db, app.settings.dayOffsetMinutes)
@@ -40,15 +36,15 @@ export default async function articleRoutes(app: FastifyInstance) {
     if (!news.exists(id)) reject('文章不存在', 404)
   }
 
-  app.post<{ Body: ArticleCategoryRequest }>(
+  app.post<{ Body: { type: GameCode } }>(
     '/article/category',
-    { schema: body({ type: { type: 'string', enum: GAME_CODE_LIST } }, ['type']) },
-    async (request) => ok<ArticleCategory[]>(news.categories(GAME_CODE_LIST.indexOf(request.body.type) + 1)),
+    { schema: { ...body({ type: { type: 'string', enum: [...GAME_CODES] } }, ['type']), response: answer(articleCategories) } },
+    async (request) => ok<ArticleCategory[]>(news.categories(numberOf(request.body.type))),
   )
 
-  app.post<{ Body: ArticleListRequest }>(
+  app.post<{ Body: PagedBody & { categoryId: number } }>(
     '/article/list',
-    { schema: body({ page, limit, categoryId: int(1) }, ['categoryId']) },
+    { schema: { ...body({ page, limit, categoryId: id }, ['categoryId']), response: answer(articlePage) } },
     async (request) => {
       const { categoryId, page: p, limit: size } = request.body
       if (!news.categoryExists(categoryId)) reject('分类不存在', 404)
@@ -56,26 +52,27 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Ids<ArticleIdRequest> }>('/article/info', { schema: body(articleId, ['articleId']) }, async (request) => {
+  app.post<{ Body: ArticleBody }>('/article/info', { schema: { ...body(articleId, ['articleId']), response: answer(articleInfo) } }, async (request) => {
     const info = news.read(request.body.articleId, app.publicOrigin(request))
     if (!info) reject('文章不存在', 404)
     return ok<ArticleInfo>(info)
   })
 
-  app.post<{ Body: Ids<ArticleIdRequest> }>('/article/like', { schema: body(articleId, ['articleId']) }, async (request) => {
+  app.post<{ Body: ArticleBody }>('/article/like', { schema: { ...body(articleId, ['articleId']), response: answer(articleLike) } }, async (request) => {
     mustExist(request.body.articleId)
     return ok<ArticleLike>(news.likes(request.body.articleId))
   })
 
-  app.post<{ Body: Ids<ArticleIdRequest> }>('/article/like/status', { schema: body(articleId, ['articleId']), config: { auth: 'required' } }, async (request) => {
+  app.post<{ Body: ArticleBody }>('/article/like/status',
+    { schema: { ...body(articleId, ['articleId']), response: answer(articleLikeStatus) }, config: { auth: 'required' } }, async (request) => {
     const user = signedInUser(request)
     mustExist(request.body.articleId)
     return ok<ArticleLikeStatus>({ status: news.isLiked(request.body.articleId, user.id) })
   })
 
-  app.post<{ Body: Ids<ArticleLikeUpdateRequest> }>(
+  app.post<{ Body: ArticleBody & { status: 0 | 1 } }>(
     '/article/like/update',
-    { schema: body({ ...articleId, status: int(0, 1) }, ['articleId', 'status']), config: { auth: 'required' } },
+    { schema: { ...body({ ...articleId, status: int(0, 1) }, ['articleId', 'status']), response: answer(articleLikeUpdate) }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const { articleId: id, status } = request.body
@@ -86,9 +83,9 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Ids<ArticleCommentListRequest> }>(
+  app.post<{ Body: ArticleBody & PagedBody }>(
     '/article/comment/list',
-    { schema: body({ ...articleId, page, limit }, ['articleId']) },
+    { schema: { ...body({ ...articleId, page, limit }, ['articleId']), response: answer(commentPage) } },
     async (request) => {
       const { articleId: id, page: p, limit: size } = request.body
       mustExist(id)
@@ -96,10 +93,13 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Ids<ArticleCommentRequest> }>(
+  app.post<{ Body: ArticleBody & { content: string } }>(
     '/article/comment',
     {
-      schema: body({ ...articleId, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']),
+      schema: {
+        ...body({ ...articleId, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']),
+        response: answer(articleComment),
+      },
       config: { auth: 'required' },
     },
     async (request) => {
@@ -111,9 +111,9 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Ids<ArticleCommentDeleteRequest> }>(
+  app.post<{ Body: ArticleBody & { commentId: number } }>(
     '/article/comment/delete',
-    { schema: body({ ...articleId, commentId: int(1) }, ['articleId', 'commentId']), config: { auth: 'required' } },
+    { schema: { ...body({ ...articleId, commentId: id }, ['articleId', 'commentId']), response: answer() }, config: { auth: 'required' } },
     async (request) => {
       const user = signedInUser(request)
       const { articleId: id, commentId } = request.body
@@ -125,7 +125,7 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: NoticeListRequest }>('/notice/list', { schema: body({ type: int(1, 9) }, ['type']) }, async (request) =>
+  app.post<{ Body: { type: number } }>('/notice/list', { schema: { ...body({ type: int(1, 9) }, ['type']), response: answer(notices) } }, async (request) =>
     ok<Notice[]>(news.notices(request.body.type)),
   )
 
@@ -135,7 +135,7 @@ export default async function articleRoutes(app: FastifyInstance) {
     ['/player/article', 'playerId', 'player'],
   ]
   for (const [path, field, subject] of subjects) {
-    app.post<{ Body: Record<string, number> }>(path, { schema: body({ page, limit, [field]: int(1) }, [field]) }, async (request) => {
+    app.post<{ Body: Record<string, number> }>(path, { schema: { ...body({ page, limit, [field]: id }, [field]), response: answer(articlePage) } }, async (request) => {
       const { page: p, limit: size } = request.body
       return ok<Paged<ArticleListItem>>(news.bySubject(subject, request.body[field], p, size))
     })

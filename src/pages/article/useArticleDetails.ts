@@ -16,15 +16,18 @@ import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
 import { showToast, throttle } from '@/services/utils'
-import { pagedRows } from '@/components/articleList/sources'
+import { num, recordOf, records } from '@/services/utils/read'
+import type { Id } from '@/services/api/types/common'
 import { mayModerate, moderationEntry, nextJump, type JumpTarget } from './articleRules'
 
 export const COMMENT_PAGE_SIZE = 10
 export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x): x is Rec => !!x && typeof x === 'object') : [])
+const rec = recordOf
+const list = records
+/** An id as the backend sent it, for sending back. */
+const idOf = (v: unknown): Id => (typeof v === 'number' || typeof v === 'string' ? v : 0)
 
 export interface RelatedChip {
   key: string
@@ -117,9 +120,10 @@ export function useArticleDetails() {
     try {
       const res = await getArticleCommentList({ articleId: articleId.value, page, limit: COMMENT_PAGE_SIZE })
       if (!alive || mine !== commentSeq) return
-      const { list: rows, count } = pagedRows(res?.data)
+      const data = rec(res?.data)
+      const rows = list(data.list)
       const base = page === 1 ? [] : comments.value
-      commentTotal.value = count ?? 0
+      commentTotal.value = Math.max(0, Math.floor(num(data.count)))
       ended.value = rows.length < COMMENT_PAGE_SIZE
       footer.value = ended.value ? 'noMore' : 'loading'
       comments.value = [...base, ...rows]
@@ -201,7 +205,7 @@ export function useArticleDetails() {
     const target = comments.value[deleteIndex.value]
     if (!target) return true
     try {
-      const res = await deleteArticleComment({ commentId: Number(target.id), articleId: articleId.value })
+      const res = await deleteArticleComment({ commentId: idOf(target.id), articleId: articleId.value })
       showToast(res?.message)
       void reloadComments()
       return true
@@ -215,7 +219,7 @@ export function useArticleDetails() {
     if (!mayModerate(comment.uid, ownUid.value, isManager.value)) return
     let target: Rec
     try {
-      const res = await getUserInfo({ uid: comment.uid })
+      const res = await getUserInfo({ uid: idOf(comment.uid) })
       target = rec(res?.data)
     } catch (err) {
       showToast(failureMessage(err))
@@ -229,7 +233,7 @@ export function useArticleDetails() {
       return // cancelled
     }
     try {
-      await bannedComment({ uid: target.id, type: entry.value })
+      await bannedComment({ uid: idOf(target.id), type: entry.value })
     } catch {
       return
     }

@@ -2,19 +2,18 @@
 // category's articles, page by page through the paged list.
 import { ref, shallowRef } from 'vue'
 import { getArticleList, getCategoryList } from '@/services/api/article'
-import type { ArticleCategory, ArticleGameCode } from '@/services/api/types/article'
+import type { ArticleCategory } from '@/services/api/types/article'
+import { GAME_CODES, GAME_NAMES, type GameCode } from '@/services/api/types/game'
 import { failureMessage } from '@/services/request'
-import { GAMES, showToast } from '@/services/utils'
+import { showToast } from '@/services/utils'
 import type { PagedListHandle, PagedListPage } from '@/components/pagedList/types'
-import { pagedRows } from '@/components/articleList/sources'
+import { num, recordOf, records } from '@/services/utils/read'
 
-export const GAME_LABELS = GAMES.map((g) => g.label)
+export const GAME_LABELS = GAME_CODES.map((c) => GAME_NAMES[c])
 
 /** Categories as received, without records that have no id. */
 export function readCategories(data: unknown): ArticleCategory[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+  return records(data)
     .filter((c) => (typeof c.id === 'number' && Number.isFinite(c.id)) || (typeof c.id === 'string' && c.id !== ''))
     .map((c) => ({ id: c.id as number, name: typeof c.name === 'string' && c.name ? c.name : '--' }))
 }
@@ -28,7 +27,7 @@ export function useArticleIndex(onFirstPage: () => void) {
   // a game or category change makes the answers still on their way stale
   let seq = 0
 
-  const code = () => (GAME_LABELS[game.value] ?? 'LOL').toLowerCase() as ArticleGameCode
+  const code = (): GameCode => GAME_CODES[game.value] ?? 'lol'
 
   function init(h: PagedListHandle) {
     handle = h
@@ -54,16 +53,18 @@ export function useArticleIndex(onFirstPage: () => void) {
     onFirstPage()
   }
 
-  async function load({ num, size }: PagedListPage) {
+  async function load({ num: page, size }: PagedListPage) {
     const mine = seq
     if (!categories.value.length) return loadCategories(mine)
     const selected = categories.value[category.value] ?? categories.value[0]
     try {
-      const res = await getArticleList({ page: num, limit: size, categoryId: selected.id })
+      const res = await getArticleList({ page, limit: size, categoryId: selected.id })
       if (mine !== seq) return
-      const { list, count } = pagedRows(res?.data)
-      articles.value = num === 1 ? list : [...articles.value, ...list]
-      handle?.finish(list.length, count ?? articles.value.length)
+      const data = recordOf(res?.data)
+      const list = records(data.list)
+      articles.value = page === 1 ? list : [...articles.value, ...list]
+      const count = num(data.count, NaN)
+      handle?.finish(list.length, Number.isFinite(count) ? count : articles.value.length)
     } catch (err) {
       if (mine !== seq) return
       handle?.fail()
