@@ -2,49 +2,58 @@
 // lists of a match, a team and a player.
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
-import { answer, body, id, int, limit, page } from '../schema'
+import { answer, body, gameCode, id, int, limit, page, type Received } from '../schema'
 import { assertMayComment } from '../domain/accounts'
 import { signedInUser } from '../plugins/auth'
 import { newsRepository, type Subject } from '../repositories/news'
 import type {
   ArticleCategory,
   ArticleComment,
+  ArticleCommentDeleteRequest,
+  ArticleCommentListRequest,
+  ArticleCommentRequest,
   ArticleInfo,
+  ArticleInfoRequest,
   ArticleLike,
+  ArticleLikeRequest,
   ArticleLikeStatus,
+  ArticleLikeStatusRequest,
   ArticleLikeUpdateAnswer,
+  ArticleLikeUpdateRequest,
   ArticleListItem,
+  ArticleListRequest,
+  CategoryListRequest,
   Notice,
+  NoticeListRequest,
 } from '../../src/services/api/types/article'
 import type { Paged } from '../../src/services/api/types/common'
-import { GAME_CODES, numberOf, type GameCode } from '../../src/services/api/types/game'
+import type { MatchArticleRequest } from '../../src/services/api/types/match'
+import type { TeamArticleRequest } from '../../src/services/api/types/team'
+import type { PlayerArticleRequest } from '../../src/services/api/types/player'
+import { numberOf } from '../../src/services/api/types/game'
 import {
   articleCategories, articleComment, articleInfo, articleLike, articleLikeStatus, articleLikeUpdate, articlePage, commentPage, notices,
 } from '../schemas/article'
 
 export const COMMENT_MAX = 200
 
-// the bodies as the schemas leave them: ids are numbers by then
-type ArticleBody = { articleId: number }
-type PagedBody = { page: number; limit: number }
-
-const articleId = { articleId: id }
+type Paging = 'page' | 'limit'
 
 export default async function articleRoutes(app: FastifyInstance) {
   const news = newsRepository(app.db, app.settings.dayOffsetMinutes)
-  const mustExist = (id: number) => {
-    if (!news.exists(id)) reject('文章不存在', 404)
+  const mustExist = (articleId: number) => {
+    if (!news.exists(articleId)) reject('文章不存在', 404)
   }
 
-  app.post<{ Body: { type: GameCode } }>(
+  app.post<{ Body: Received<CategoryListRequest> }>(
     '/article/category',
-    { schema: { ...body({ type: { type: 'string', enum: [...GAME_CODES] } }, ['type']), response: answer(articleCategories) } },
+    { schema: { ...body<CategoryListRequest>({ type: gameCode }, ['type']), response: answer(articleCategories) } },
     async (request) => ok<ArticleCategory[]>(news.categories(numberOf(request.body.type))),
   )
 
-  app.post<{ Body: PagedBody & { categoryId: number } }>(
+  app.post<{ Body: Received<ArticleListRequest> }>(
     '/article/list',
-    { schema: { ...body({ page, limit, categoryId: id }, ['categoryId']), response: answer(articlePage) } },
+    { schema: { ...body<ArticleListRequest>({ page, limit, categoryId: id }, ['categoryId']), response: answer(articlePage) } },
     async (request) => {
       const { categoryId, page: p, limit: size } = request.body
       if (!news.categoryExists(categoryId)) reject('分类不存在', 404)
@@ -52,52 +61,72 @@ export default async function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: ArticleBody }>('/article/info', { schema: { ...body(articleId, ['articleId']), response: answer(articleInfo) } }, async (request) => {
-    const info = news.read(request.body.articleId, app.publicOrigin(request))
-    if (!info) reject('文章不存在', 404)
-    return ok<ArticleInfo>(info)
-  })
+  app.post<{ Body: Received<ArticleInfoRequest> }>(
+    '/article/info',
+    { schema: { ...body<ArticleInfoRequest>({ articleId: id }, ['articleId']), response: answer(articleInfo) } },
+    async (request) => {
+      const info = news.read(request.body.articleId, app.publicOrigin(request))
+      if (!info) reject('文章不存在', 404)
+      return ok<ArticleInfo>(info)
+    },
+  )
 
-  app.post<{ Body: ArticleBody }>('/article/like', { schema: { ...body(articleId, ['articleId']), response: answer(articleLike) } }, async (request) => {
-    mustExist(request.body.articleId)
-    return ok<ArticleLike>(news.likes(request.body.articleId))
-  })
+  app.post<{ Body: Received<ArticleLikeRequest> }>(
+    '/article/like',
+    { schema: { ...body<ArticleLikeRequest>({ articleId: id }, ['articleId']), response: answer(articleLike) } },
+    async (request) => {
+      mustExist(request.body.articleId)
+      return ok<ArticleLike>(news.likes(request.body.articleId))
+    },
+  )
 
-  app.post<{ Body: ArticleBody }>('/article/like/status',
-    { schema: { ...body(articleId, ['articleId']), response: answer(articleLikeStatus) }, config: { auth: 'required' } }, async (request) => {
-    const user = signedInUser(request)
-    mustExist(request.body.articleId)
-    return ok<ArticleLikeStatus>({ status: news.isLiked(request.body.articleId, user.id) })
-  })
-
-  app.post<{ Body: ArticleBody & { status: 0 | 1 } }>(
-    '/article/like/update',
-    { schema: { ...body({ ...articleId, status: int(0, 1) }, ['articleId', 'status']), response: answer(articleLikeUpdate) }, config: { auth: 'required' } },
+  app.post<{ Body: Received<ArticleLikeStatusRequest> }>(
+    '/article/like/status',
+    {
+      schema: { ...body<ArticleLikeStatusRequest>({ articleId: id }, ['articleId']), response: answer(articleLikeStatus) },
+      config: { auth: 'required' },
+    },
     async (request) => {
       const user = signedInUser(request)
-      const { articleId: id, status } = request.body
-      mustExist(id)
+      mustExist(request.body.articleId)
+      return ok<ArticleLikeStatus>({ status: news.isLiked(request.body.articleId, user.id) })
+    },
+  )
+
+  app.post<{ Body: Received<ArticleLikeUpdateRequest> }>(
+    '/article/like/update',
+    {
+      schema: {
+        ...body<ArticleLikeUpdateRequest>({ articleId: id, status: int(0, 1) }, ['articleId', 'status']),
+        response: answer(articleLikeUpdate),
+      },
+      config: { auth: 'required' },
+    },
+    async (request) => {
+      const user = signedInUser(request)
+      const { articleId, status } = request.body
+      mustExist(articleId)
       // the new state is set, not toggled, so a repeated request cannot flip it back
-      const count = news.setLiked(id, user.id, status === 1, app.nowSeconds())
+      const count = news.setLiked(articleId, user.id, status === 1, app.nowSeconds())
       return ok<ArticleLikeUpdateAnswer>({ status: status === 1 ? 1 : 0, count }, status === 1 ? '点赞成功' : '取消点赞')
     },
   )
 
-  app.post<{ Body: ArticleBody & PagedBody }>(
+  app.post<{ Body: Received<ArticleCommentListRequest> }>(
     '/article/comment/list',
-    { schema: { ...body({ ...articleId, page, limit }, ['articleId']), response: answer(commentPage) } },
+    { schema: { ...body<ArticleCommentListRequest>({ articleId: id, page, limit }, ['articleId']), response: answer(commentPage) } },
     async (request) => {
-      const { articleId: id, page: p, limit: size } = request.body
-      mustExist(id)
-      return ok<Paged<ArticleComment>>(news.comments(id, p, size))
+      const { articleId, page: p, limit: size } = request.body
+      mustExist(articleId)
+      return ok<Paged<ArticleComment>>(news.comments(articleId, p, size))
     },
   )
 
-  app.post<{ Body: ArticleBody & { content: string } }>(
+  app.post<{ Body: Received<ArticleCommentRequest> }>(
     '/article/comment',
     {
       schema: {
-        ...body({ ...articleId, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']),
+        ...body<ArticleCommentRequest>({ articleId: id, content: { type: 'string', minLength: 1, maxLength: COMMENT_MAX } }, ['articleId', 'content']),
         response: answer(articleComment),
       },
       config: { auth: 'required' },
@@ -105,39 +134,51 @@ export default async function articleRoutes(app: FastifyInstance) {
     async (request) => {
       const user = signedInUser(request)
       assertMayComment(user)
-      const { articleId: id, content } = request.body
-      mustExist(id)
-      return ok<ArticleComment>(news.addComment(id, user.id, content, app.nowSeconds()), '评论成功')
+      const { articleId, content } = request.body
+      mustExist(articleId)
+      return ok<ArticleComment>(news.addComment(articleId, user.id, content, app.nowSeconds()), '评论成功')
     },
   )
 
-  app.post<{ Body: ArticleBody & { commentId: number } }>(
+  app.post<{ Body: Received<ArticleCommentDeleteRequest> }>(
     '/article/comment/delete',
-    { schema: { ...body({ ...articleId, commentId: id }, ['articleId', 'commentId']), response: answer() }, config: { auth: 'required' } },
+    {
+      schema: { ...body<ArticleCommentDeleteRequest>({ articleId: id, commentId: id }, ['articleId', 'commentId']), response: answer() },
+      config: { auth: 'required' },
+    },
     async (request) => {
       const user = signedInUser(request)
-      const { articleId: id, commentId } = request.body
+      const { articleId, commentId } = request.body
       const found = news.commentOf(commentId)
-      if (!found || found.article_id !== id) reject('评论不存在', 404)
+      if (!found || found.article_id !== articleId) reject('评论不存在', 404)
       if (found.user_id !== user.id && !user.is_manage) reject('只能删除自己的评论', 403)
       news.removeComment(commentId)
       return ok(null, '删除成功')
     },
   )
 
-  app.post<{ Body: { type: number } }>('/notice/list', { schema: { ...body({ type: int(1, 9) }, ['type']), response: answer(notices) } }, async (request) =>
-    ok<Notice[]>(news.notices(request.body.type)),
+  app.post<{ Body: Received<NoticeListRequest> }>(
+    '/notice/list',
+    { schema: { ...body<NoticeListRequest>({ type: int(1, 9) }, ['type']), response: answer(notices) } },
+    async (request) => ok<Notice[]>(news.notices(request.body.type)),
   )
 
-  const subjects: [path: string, field: string, subject: Subject][] = [
-    ['/match/article', 'matchId', 'match'],
-    ['/team/article', 'teamId', 'team'],
-    ['/player/article', 'playerId', 'player'],
-  ]
-  for (const [path, field, subject] of subjects) {
-    app.post<{ Body: Record<string, number> }>(path, { schema: { ...body({ page, limit, [field]: id }, [field]), response: answer(articlePage) } }, async (request) => {
-      const { page: p, limit: size } = request.body
-      return ok<Paged<ArticleListItem>>(news.bySubject(subject, request.body[field], p, size))
-    })
-  }
+  // the article lists of a match, a team and a player differ only in their subject
+  const subjectPage = (subject: Subject, subjectId: number, b: { page: number; limit: number }) =>
+    ok<Paged<ArticleListItem>>(news.bySubject(subject, subjectId, b.page, b.limit))
+  app.post<{ Body: Received<MatchArticleRequest, Paging | 'matchId'> }>(
+    '/match/article',
+    { schema: { ...body<MatchArticleRequest>({ page, limit, matchId: id }, ['matchId']), response: answer(articlePage) } },
+    async (request) => subjectPage('match', request.body.matchId, request.body),
+  )
+  app.post<{ Body: Received<TeamArticleRequest, Paging | 'teamId'> }>(
+    '/team/article',
+    { schema: { ...body<TeamArticleRequest>({ page, limit, teamId: id }, ['teamId']), response: answer(articlePage) } },
+    async (request) => subjectPage('team', request.body.teamId, request.body),
+  )
+  app.post<{ Body: Received<PlayerArticleRequest, Paging | 'playerId'> }>(
+    '/player/article',
+    { schema: { ...body<PlayerArticleRequest>({ page, limit, playerId: id }, ['playerId']), response: answer(articlePage) } },
+    async (request) => subjectPage('player', request.body.playerId, request.body),
+  )
 }
