@@ -15,11 +15,10 @@ const titles = (page: Page) => page.locator(`${NEWS} [data-test=article-title]`)
 
 type Rec = Record<string, any>
 
-/** Opens an address of the app afresh (the splash shows at every launch) and waits past the splash. */
+/** Opens an address of the app afresh, as a shared link would (no splash on the way). */
 async function launchAt(page: Page, stack: Stack, path: string) {
   await page.goto(new URL(path, stack.url).href)
   await page.reload()
-  await skipSplash(page)
 }
 
 /** Taps a throttled control until its request goes out (the throttle runs on real time). */
@@ -204,7 +203,6 @@ describe('news', () => {
     const s = await openApp(stack, `/#/pages/match/details?id=${m.id}&type=${m.code}`)
     try {
       const { page } = s
-      await skipSplash(page)
       await visible(page.locator(`${MATCH} [data-test=match-title]`))
       await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('资讯', { exact: true }).tap()
       await expect.poll(() => page.locator(`${MATCH} [data-test=article-item]`).count()).toBe(m.article_count)
@@ -236,7 +234,6 @@ describe('news', () => {
         dialogs++
         void d.dismiss()
       })
-      await skipSplash(page)
       const body = page.locator(`${ARTICLE} [data-test=article-body]`)
       await visible(body)
       expect(await body.innerText()).toContain('安全的正文')
