@@ -1,3 +1,4 @@
+import { pages } from './pages'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type LaunchStep, type LaunchStore } from './launch'
@@ -59,12 +60,20 @@ describe('launch decision', () => {
     expect(decideLaunch({ url, consented, splashOff })).toEqual(expected)
   })
 
-  it('a section whose tab root is not built yet sits on the entry tab', () => {
+  it('a page of the news sits on the news tab', () => {
     expect(decideLaunch({ url: '/pages/article/details?id=3', consented: true, splashOff: false })).toEqual({
       kind: 'page',
       url: '/pages/article/details?id=3',
-      beneath: SCHEDULE,
+      beneath: '/pages/article/index',
     })
+  })
+
+  it('a section whose tab root is not built yet sits on the entry tab', () => {
+    // whichever section is still waiting for its tab root
+    const unbuilt = pages.find((p) => p.tabRoot && !p.component)
+    if (!unbuilt) return
+    const url = `/${unbuilt.path.replace(/index$/, 'details')}?id=3`
+    expect(decideLaunch({ url, consented: true, splashOff: false })).toEqual({ kind: 'page', url, beneath: SCHEDULE })
   })
 })
 
