@@ -1,6 +1,6 @@
-import { pages } from './pages'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { pages } from './pages'
 import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type LaunchStep, type LaunchStore } from './launch'
 
 function fakeStore(isLogin: boolean, fail = false) {
