@@ -1,7 +1,7 @@
 // The article page's data and actions: the article and its likes, the comments page by page,
 // liking, writing and deleting comments, the local report and the managers' moderation.
 import { computed, ref, shallowRef } from 'vue'
-import { navigateTo, showActionSheet } from '@/platform'
+import { openPage, showActionSheet } from '@/platform'
 import {
   deleteArticleComment,
   getArticleCommentList,
@@ -275,9 +275,7 @@ export function useArticleDetails() {
 
   const openRelated = throttle((chip: RelatedChip) => {
     if (!chip.id) return
-    const page = chip.kind === 'team' ? 'team' : 'player'
-    const q = `id=${encodeURIComponent(chip.id)}&type=${encodeURIComponent(chip.type)}`
-    void navigateTo({ url: `/pages/${page}/index?${q}` }).catch(() => {})
+    void openPage(`pages/${chip.kind}/index`, { id: chip.id, type: chip.type })
   }, 1000)
 
   function dispose() {
