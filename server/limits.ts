@@ -28,6 +28,9 @@ export const WRITE_LIMITS: Record<string, WriteLimit> = {
   '/thread/posts/like': { perUser: 60, perAddress: 240, windowSeconds: MINUTE },
   '/thread/posts/delete': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
   '/thread/posts/reply/delete': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
+  '/article/like/update': { perUser: 60, perAddress: 240, windowSeconds: MINUTE },
+  '/article/comment': { perUser: 20, perAddress: 60, windowSeconds: MINUTE },
+  '/article/comment/delete': { perUser: 30, perAddress: 120, windowSeconds: MINUTE },
 }
 
 /** Routes that store nothing, so no write limit applies. */
@@ -43,6 +46,17 @@ export const READ_ONLY = new Set<string>([
   '/match/live',
   '/follow/status',
   '/follow/list',
+  '/article/category',
+  '/article/list',
+  // counts a view, nothing a caller could pile up
+  '/article/info',
+  '/article/like',
+  '/article/like/status',
+  '/article/comment/list',
+  '/notice/list',
+  '/match/article',
+  '/team/article',
+  '/player/article',
   '/tournament/list',
   '/tournament/info',
   '/tournament/team',
