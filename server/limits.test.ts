@@ -11,17 +11,7 @@ afterEach(() => kit.close())
 
 const SIGN_IN = new Set(['/user/getCodeKey', '/user/getCode', '/user/login', '/user/loginAccount'])
 
-/** A signed call from a given client address. */
-const callFrom = async (address: string, path: string, data: Record<string, unknown>, token?: string) => {
-  const r = await kit.app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    payload: kit.sign(data),
-    remoteAddress: address,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  })
-  return { http: r.statusCode, ...r.json() }
-}
+const callFrom = (address: string, path: string, data: Record<string, unknown>, token?: string) => kit.callFrom(address, path, data, token)
 
 describe('the write-limit table', () => {
   it('names every /api route as writing (with its limits), read-only or sign-in', () => {

@@ -10,10 +10,7 @@ beforeEach(async () => {
 })
 afterEach(() => kit.close())
 
-const from = async (address: string, path: string, data: Record<string, unknown>) => {
-  const r = await kit.app.inject({ method: 'POST', url: `/api/${path}`, payload: kit.sign(data), remoteAddress: address })
-  return { http: r.statusCode, ...r.json() }
-}
+const from = (address: string, path: string, data: Record<string, unknown>) => kit.callFrom(address, path, data)
 const password = (address: string, pw: string, mobile = kit.app.settings.demoMobile) => from(address, 'user/loginAccount', { mobile, password: pw, loginType: 'android' })
 const OWNER = '192.168.7.7'
 

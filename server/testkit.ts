@@ -44,6 +44,8 @@ export interface Kit {
   sign(data?: Record<string, unknown>, at?: number): Record<string, unknown>
   /** signed JSON call to /api/<path>; the parsed envelope with the HTTP status */
   call<T = any>(path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>>
+  /** the same call from another client address (rate limits and sign-in failures go by address) */
+  callFrom<T = any>(address: string, path: string, data?: Record<string, unknown>, token?: string): Promise<Answer<T>>
   /** signs in by password through the endpoint and gives the token */
   login(mobile?: string, password?: string): Promise<string>
   /** code sign-in through the whole flow */
@@ -64,15 +66,18 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
   })
   await app.ready()
   const sign = (data: Record<string, unknown> = {}, at = clock.now): Record<string, unknown> => signFields({ ...data }, app.settings, at)
-  const call = async <T = any>(path: string, data: Record<string, unknown> = {}, token?: string): Promise<Answer<T>> => {
+  const callFrom = async <T = any>(address: string, path: string, data: Record<string, unknown> = {}, token?: string): Promise<Answer<T>> => {
     const r = await app.inject({
       method: 'POST',
       url: `/api/${path}`,
       payload: sign(data),
+      remoteAddress: address,
       headers: { ...(options.host && { host: options.host }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
     })
     return { http: r.statusCode, ...r.json() }
   }
+  // light-my-request's own default address
+  const call = <T = any>(path: string, data: Record<string, unknown> = {}, token?: string) => callFrom<T>('127.0.0.1', path, data, token)
   const kit: Kit = {
     app,
     clock,
@@ -84,6 +89,7 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
     },
     sign,
     call,
+    callFrom,
     async login(mobile = app.settings.demoMobile, password = app.settings.demoPassword) {
       const r = await call('user/loginAccount', { mobile, password, loginType: 'android' })
       if (r.status !== 200) throw new Error(`login failed: ${r.message}`)
