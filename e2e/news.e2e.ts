@@ -181,11 +181,14 @@ describe('news', () => {
       const commentId = Number(await first.getAttribute('data-id'))
       const author = stack.app.db.prepare('SELECT user_id FROM article_comments WHERE id = ?').get(commentId) as { user_id: number }
       expect(author.user_id).not.toBe(manager.uid)
-      await first.locator('[data-test=comment-avatar]').tap()
+      // wait on the answers themselves: on a loaded machine a 1.5 s toast is a poor thing to wait for
+      const answered = (path: string) => page.waitForResponse((r) => r.url().endsWith(`/api/${path}`), { timeout: 20_000 })
+      await Promise.all([answered('user/userInfo'), first.locator('[data-test=comment-avatar]').tap()])
       const sheet = page.locator('.van-action-sheet')
       await visible(sheet)
-      await sheet.getByText('禁止评论', { exact: true }).tap()
-      await toast(page, '操作成功')
+      const [ban] = await Promise.all([answered('user/bannedComment'), sheet.getByText('禁止评论', { exact: true }).tap()])
+      expect((await ban.json()).status).toBe(200)
+      expect(JSON.parse(ban.request().postData() || '{}')).toMatchObject({ uid: author.user_id, type: 1 })
       const row = stack.app.db.prepare('SELECT is_banned_comment, mobile FROM users WHERE id = ?').get(author.user_id) as Rec
       expect(row.is_banned_comment).toBe(1)
       const banned = await loginSession(stack, row.mobile)
