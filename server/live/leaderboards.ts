@@ -77,6 +77,17 @@ export function statRow(
   const rng = createRng(hashSeed(`stat:${tournamentId}:${board}:${subjectId}`))
   const out: Record<string, string | number> = {}
   for (const [, field] of statKeys(game, board)) out[field] = statValue(field, rng, rec, teamNames)
+  // averages that sit beside their totals are worked out from them, so the two always agree
+  const games = Math.max(rec.games, 1)
+  const pairs: [average: string, totals: string[]][] = [
+    ['average_kill', ['kill_count', 'total_kill']],
+    ['average_die', ['die_count', 'total_die']],
+    ['average_assists', ['assists_count', 'total_assists']],
+  ]
+  for (const [average, totals] of pairs) {
+    const total = totals.find((t) => typeof out[t] === 'number')
+    if (average in out && total) out[average] = dec((out[total] as number) / games, 1)
+  }
   return out
 }
 

@@ -200,3 +200,15 @@ describe('teams and players', () => {
     expect((await kit.call('player/info/kog', { playerId: 1 })).message).toBe('选手不存在')
   })
 })
+
+describe('leaderboard figures', () => {
+  it.each([
+    ['dota2', 'player', 'kill_count', 'appear_count'],
+    ['csgo', 'team', 'total_kill', 'map_count'],
+  ])('%s %s: the average beside a total is the total per game', async (game, board, total, games) => {
+    const t = (await kit.call('tournament/list', { gameType: game, page: 1, limit: 15 })).data.list.find((x: TournamentListItem) => x.status_id === 2)
+    const rows = (await kit.call(`stat/tournament/${board}/${game}`, { tournamentId: t.id })).data as Record<string, number>[]
+    expect(rows.some((r) => r[games] > 0)).toBe(true)
+    for (const r of rows) expect(r.average_kill).toBe(Number((r[total] / Math.max(r[games], 1)).toFixed(1)))
+  })
+})
