@@ -15,10 +15,14 @@ const titles = (page: Page) => page.locator(`${NEWS} [data-test=article-title]`)
 
 type Rec = Record<string, any>
 
-/** Opens an address of the app afresh, as a shared link would (no splash on the way). */
+/**
+ * Opens an address of the app afresh, as a shared link would (no splash on the way). A hash
+ * change on the running app would be the app's own navigation, which may still be on the
+ * splash, so the page is left first and the address loaded as a new document.
+ */
 async function launchAt(page: Page, stack: Stack, path: string) {
+  await page.goto('about:blank')
   await page.goto(new URL(path, stack.url).href)
-  await page.reload()
 }
 
 /** Taps a throttled control until its request goes out (the throttle runs on real time). */
