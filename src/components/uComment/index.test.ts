@@ -108,6 +108,19 @@ describe('uComment', () => {
     w.unmount()
   })
 
+  it('swallows touch moves so the page beneath stays put, except inside the box for a long text', async () => {
+    const { w } = host({ show: true })
+    const move = (el: Element) => {
+      const e = new Event('touchmove', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(move(w.find('[data-test=u-comment-backdrop]').element)).toBe(true)
+    expect(move(w.find('.u-comment__bar').element)).toBe(true)
+    expect(move(input(w).element)).toBe(false)
+    w.unmount()
+  })
+
   it('keeps the last name given as its prompt', async () => {
     const { w } = host({ show: true, placeholder: '小明' })
     expect(input(w).attributes('placeholder')).toBe('回复小明')
