@@ -19,7 +19,8 @@ void self.skipWaiting()
 clientsClaim()
 cleanupOutdatedCaches()
 
-// registered before the precache's own route, which would answer '/' from the precache first
+// the app's own page only (the mobile site's agreement pages are no shell); registered before the
+// precache's own route, which would answer '/' from the precache first
 registerRoute(
   new NavigationRoute(async ({ request }) => {
     try {
@@ -27,13 +28,17 @@ registerRoute(
     } catch {
       return (await matchPrecache('index.html')) ?? Response.error()
     }
-  }),
+  }, { denylist: [/^\/(api|h5|static|emoji|uploads)\//] }),
 )
 precacheAndRoute(self.__WB_MANIFEST)
 
-// the backend's pictures (logos, emoji): shown from the cache at once, refreshed behind
+// the backend's pictures (logos, emoji): shown from the cache at once, refreshed behind;
+// pictures only (an app package under /static/download is no picture to keep)
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && /^\/(static|emoji)\//.test(url.pathname),
+  ({ url, request }) =>
+    request.method === 'GET' &&
+    url.origin === self.location.origin &&
+    /^\/(static|emoji)\/.+\.(png|jpe?g|webp|gif|svg)$/i.test(url.pathname),
   new StaleWhileRevalidate({ cacheName: 'moxira-pictures' }),
 )
 
