@@ -321,12 +321,16 @@ describe('community', () => {
 })
 
 describe('signed out', () => {
-  it('the sheet offers the block entry on another user\'s post, and it opens the login page', async () => {
+  it('the followed pane invites a sign-in; the sheet offers the block entry on another user\'s post, and it opens the login page', async () => {
     const s = await openApp(stack, '/')
     try {
       await skipSplash(s.page)
       await s.page.locator('.app-tab-bar').getByText('圈子', { exact: true }).tap()
       const frame: Locator = s.page.locator('.page-frame[data-page="pages/thread/index"]').filter({ visible: true })
+      // signed out, the followed pane invites a sign-in instead of an empty list
+      await frame.locator('.segmented-item').filter({ hasText: '关注' }).tap()
+      await frame.locator('[data-test="follow-guest"]').getByText('去登录').waitFor()
+      await frame.locator('.segmented-item').filter({ hasText: '圈子' }).tap()
       await frame.locator('[data-test="pane-posts"] [data-test="post-item"]').first().tap()
       const post = s.page.locator('.page-frame[data-page="pages/thread/details"]').filter({ visible: true })
       await post.locator('[data-test="post-more"]').tap()
