@@ -97,13 +97,13 @@ export const switchTab = (o: T.NavigateOptions) => need('navigation').switchTab(
 export const navigateBack = (o?: { delta?: number }) => need('navigation').navigateBack(o)
 export const getCurrentPages = () => need('navigation').getCurrentPages()
 export const getLaunchUrl = () => need('navigation').getLaunchUrl()
-/** Values of a page address; null and undefined ones are left out. */
-export type PageQuery = Record<string, string | number | boolean | null | undefined>
+/** Values of a page address; blank, null and undefined ones are left out. */
+export type PageQuery = Record<string, unknown>
 
 /** The address of a registered page with its query, e.g. `/pages/match/details?id=12&type=lol`. */
 export function pageAddress(path: string, query: PageQuery = {}): string {
   const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return `/${path.replace(/^\/+/, '')}${parts.length ? `?${parts.join('&')}` : ''}`
 }

@@ -2,6 +2,7 @@
 import { getTopPage, navigateTo } from '@/platform'
 import { cache } from './cache'
 import { useAppStore } from './store/app'
+import { isRecord } from './utils/read'
 
 export const LOGIN_PAGE = '/pages/user/auth/login'
 
@@ -19,7 +20,7 @@ export function checkLogin(): boolean {
     const store = useAppStore()
     store.UPDATA_TOKEN(token)
     const info = cache.get('USER_INFO', true)
-    if (info && typeof info === 'object' && !Array.isArray(info)) store.SET_USERINFO(info)
+    if (isRecord(info)) store.SET_USERINFO(info)
     return true
   } catch {
     return false

@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia'
 import { cache } from '../cache'
 import { getSystemConfig, getUserInfo as fetchUserInfo } from '../api'
+import { recordOf } from '../utils/read'
 
 export interface ToastValue {
   title?: string
@@ -26,7 +27,7 @@ function initialToken(): string | false {
 }
 function initialUserInfo(): Record<string, any> {
   const v = cache.get('USER_INFO', true)
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  return recordOf(v)
 }
 function initialUid(): number {
   const n = Number(cache.get('UID'))

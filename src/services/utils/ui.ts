@@ -14,6 +14,7 @@ import { config } from '../config'
 import { useAppStore, type ToastValue } from '../store/app'
 import { setParams } from './sign'
 import type { Envelope } from '../api/types/common'
+import { recordOf } from './read'
 
 /** A short toast without icon; `callback` runs as soon as the toast is shown. */
 export function showToast(message: unknown, callback?: unknown): Promise<void> {
@@ -79,7 +80,7 @@ function parseEnvelope(body: unknown): Partial<Envelope<any>> {
   if (!text) return {}
   try {
     const v = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+    return recordOf(v)
   } catch {
     return {}
   }
