@@ -348,7 +348,7 @@ export function drawEmoji(word: string): Uint8Array {
 export function encodeGif(rgba: Uint8Array, w: number, h: number): Uint8Array {
   const palette = gifenc.quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true })
   const index = gifenc.applyPalette(rgba, palette, 'rgba4444')
-  let transparentIndex = palette.findIndex((p) => p[3] === 0)
+  const transparentIndex = palette.findIndex((p) => p[3] === 0)
   const gif = gifenc.GIFEncoder()
   gif.writeFrame(index, w, h, { palette, transparent: transparentIndex >= 0, transparentIndex: Math.max(0, transparentIndex) })
   gif.finish()

@@ -92,7 +92,6 @@ export class Canvas {
 }
 
 const WHITE: Rgb = [255, 255, 255]
-const INK: Rgb = [38, 42, 56]
 
 export function darker([r, g, b]: Rgb, f = 0.7): Rgb {
   return [Math.round(r * f), Math.round(g * f), Math.round(b * f)]

@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, production build, browser tests — in that
+// `npm test`: type check, lint, unit and component tests, production build, browser tests — in that
 // order, each with its own output — then one summary line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
@@ -97,6 +97,11 @@ const appTypes = run('vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
 const serverTypes = run('tsc', ['--noEmit', '-p', 'tsconfig.server.json'])
 if (appTypes && serverTypes) console.log('type check passed')
 check(`type check (${[!appTypes && 'app', !serverTypes && 'server'].filter(Boolean).join(' and ')})`, appTypes && serverTypes)
+
+heading('Lint')
+const linted = run('eslint', ['.'])
+if (linted) console.log('lint passed')
+check('lint', linted)
 
 heading('Unit and component tests')
 vitest('unit', [])

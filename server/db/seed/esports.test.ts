@@ -134,7 +134,10 @@ describe('seed content', () => {
     const db = kit.app.db
     const teams = db.prepare('SELECT game_type, count(*) AS n FROM teams GROUP BY game_type').all() as { game_type: number; n: number }[]
     expect(teams.map((t) => t.game_type)).toEqual([1, 2, 3, 4])
-    for (const t of teams) expect(t.n).toBeGreaterThanOrEqual(12), expect(t.n).toBeLessThanOrEqual(16)
+    for (const t of teams) {
+      expect(t.n).toBeGreaterThanOrEqual(12)
+      expect(t.n).toBeLessThanOrEqual(16)
+    }
     const small = db.prepare('SELECT t.id FROM teams t LEFT JOIN players p ON p.team_id = t.id GROUP BY t.id HAVING count(p.id) < 5').all()
     expect(small).toEqual([])
     const statuses = db.prepare('SELECT game_type, group_concat(DISTINCT status_id) AS s FROM tournaments GROUP BY game_type').all() as { s: string }[]

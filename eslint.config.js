@@ -1,0 +1,42 @@
+// Lint for the app, the stand-in backend, the tests and the scripts: the recommended JavaScript,
+// TypeScript and Vue rules, minus the few this code base decided against (see below).
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', '.tmp/**', 'test-results/**', 'coverage/**', 'server/public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      // pages and widgets are named by their folder (pages/match/details.vue, uLayout/index.vue)
+      'vue/multi-word-component-names': 'off',
+      // answers are still read loosely in places (Loose<T>, the client's default answer type)
+      '@typescript-eslint/no-explicit-any': 'off',
+      // `let x = fallback` before a try or a do-while reads better than the alternatives
+      'no-useless-assignment': 'off',
+      // the input checks refuse control characters on purpose, by naming them
+      'no-control-regex': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+)
