@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import type { HttpResponse } from '@/platform'
 import Stats from './index.vue'
 
 vi.mock('vant/es/loading/style', () => ({}))
