@@ -191,6 +191,9 @@ describe('data library', () => {
       const games = await answer(page, 'team/match/page/lol', () => root.locator('.segmented-item', { hasText: '赛程' }).click())
       expect(games.sent).toMatchObject({ page: 1, limit: 20, teamId: String(team.team_id) })
       await expect.poll(() => root.locator('[data-test=match-item]').count()).toBe(games.data.list.length)
+      const teamArticles = await answer(page, 'team/article', () => root.locator('.segmented-item', { hasText: '资讯' }).click())
+      expect(teamArticles.sent).toMatchObject({ page: 1, teamId: String(team.team_id) })
+      await expect.poll(() => root.locator('[data-test=article-item]').count()).toBe(teamArticles.data.list.length)
       await root.locator('.segmented-item', { hasText: '资料' }).click()
       const player = roster.data[0]
       const [pinfo, pmatch] = await Promise.all([
@@ -208,6 +211,7 @@ describe('data library', () => {
       const articles = await answer(page, 'player/article', () => p.getByRole('tab', { name: '资讯' }).click())
       expect(articles.sent).toMatchObject({ page: 1, playerId: String(player.id) })
       await visible(p.locator('[data-test=article-list]'))
+      await expect.poll(() => p.locator('[data-test=article-item]').count()).toBe(articles.data.list.length)
     } finally {
       await s.close()
     }
