@@ -5,6 +5,7 @@ import type * as T from './types'
 
 export type * from './types'
 export { installPlatform } from './core'
+export { rpx, rpxToPx } from './units'
 // page lifecycle hooks, for pages and the components inside them
 export {
   onBackPress,

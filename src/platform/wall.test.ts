@@ -127,6 +127,16 @@ describe('the wall', () => {
   })
 })
 
+describe('the platform door', () => {
+  it('is @/platform itself: only the app shell reaches into the platform modules', () => {
+    const app = join(SRC, 'app') + '/'
+    const inside = files
+      .filter((f) => !f.startsWith(app))
+      .flatMap((f) => importsOf(readFileSync(f, 'utf8'), f).filter((t) => t.startsWith(join(SRC, 'platform') + '/')).map((t) => `${rel(f)} -> ${rel(t)}`))
+    expect(inside).toEqual([])
+  })
+})
+
 describe('theme tokens', () => {
   it('takes the theme colours from the CSS variables of src/styles/global.css, never as literals', () => {
     const theme = /#(6993ff|e1e9ff|ff4954|1bc5bd|80808f|b5b5c3|d6d6e0|f3f6f9|464e5f|eef0f8)\b/i
