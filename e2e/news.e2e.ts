@@ -158,10 +158,28 @@ describe('news', () => {
       await other.locator('[data-test=comment-report]').nth(1).tap()
       await visible(other.locator('.report'))
       expect(await other.locator('.report-reason.is-active').count()).toBe(0)
-      // ten comments, then an empty page two: the footer says there are no more
       await other.getByText('取消', { exact: true }).tap()
       await expect.poll(() => other.locator('.report').isVisible()).toBe(false)
-      await page.locator(`${ARTICLE} .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+      // the comment icon: first to the top, then to the comments (where "正文" stands in for the badge), then back
+      const body = page.locator(`${ARTICLE} .page-body`)
+      // the header bar stays in place; the comments come to rest right beneath it
+      const headTop = () =>
+        other
+          .locator('.article-comments')
+          .evaluate((el) => el.getBoundingClientRect().top - el.closest('[data-page]')!.querySelector('.article-nav')!.getBoundingClientRect().bottom)
+      await other.locator('[data-test=comment-icon]').tap()
+      expect(await other.locator('[data-test=comment-badge]').innerText()).toBe('10')
+      await other.locator('[data-test=comment-icon]').tap()
+      await visible(other.locator('.article-bar-text', { hasText: '正文' }))
+      await expect.poll(async () => Math.abs(await headTop())).toBeLessThan(4)
+      expect(await other.locator('.article-nav').isVisible()).toBe(true)
+      await other.locator('[data-test=comment-icon]').tap()
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+      expect(await other.locator('[data-test=comment-badge]').innerText()).toBe('10')
+
+      // ten comments, then an empty page two: the footer says there are no more
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect.poll(() => other.locator('[data-test=comment-footer]').getAttribute('data-status')).toBe('noMore')
     } finally {
       await s.close()

@@ -101,6 +101,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
     created: number
     teamIds: number[]
     playerIds: number[]
+    kind?: 'match' | 'general'
   }): number {
     const code = GAMES[a.game - 1]
     const image = nextPicture()
@@ -110,7 +111,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
         category_id: a.category ? (categoryIds.get(`${code}:${a.category}`) ?? null) : null,
         title: a.title,
         image,
-        content: articleBody(rng, a.names, picture + 3),
+        content: articleBody(rng, a.names, picture + 3, a.kind),
         // now and then an article carries no author line
         author: rng.chance(0.75) ? rng.pick(AUTHORS) : '',
         views: rng.int(80, 60000),
@@ -220,6 +221,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
         created,
         teamIds: [m.home_id, m.away_id],
         playerIds: star ? [star.id] : [],
+        kind: kind === '前瞻' ? 'general' : 'match',
       })
       linkMatch.run(id, m.id)
       addComments(id, rng.chance(0.5) ? 0 : rng.int(1, 6), created)

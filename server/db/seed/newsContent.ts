@@ -72,28 +72,46 @@ const MATCH_HEADLINES: Record<string, string[]> = {
 }
 export const MATCH_KINDS = ['前瞻', '战报', '采访', '数据', '集锦'] as const
 
-const PARAGRAPHS = [
+// a match report, in the order a report tells it; an article takes a subset in this order
+const MATCH_PARAGRAPHS = [
   '北京时间本周末，{tournament}迎来了又一个焦点比赛日。{team}在主场迎战{opp}，现场座无虚席，线上观看人数也在开赛后迅速攀升。',
   '比赛开始后，{team}很快就展现出了充分的准备。前十分钟他们在地图两侧都拿到了优势，{player}的节奏带动尤为关键。',
   '{opp}并没有就此放弃。中期的一波团战中他们抓住对手站位的失误，一度把经济差距追到只剩一千多。',
   '真正决定比赛走向的是第二十五分钟的那一波争夺。{player}一个精准的切入打乱了对方阵型，{team}随后顺势推进，再也没有给对手机会。',
-  '赛后，{team}主教练在接受采访时表示，队伍这一周针对{opp}做了大量研究，“每个人都清楚自己该做什么”。',
   '从数据上看，{team}本场的视野得分和资源控制率都明显高于赛季平均水平，这也说明他们的运营正在走向成熟。',
+  '赛后，{team}主教练在接受采访时表示，队伍这一周针对{opp}做了大量研究，“每个人都清楚自己该做什么”。',
+  '对于{opp}来说，这场比赛暴露了后期决策的问题。不过从前期的表现来看，他们仍然具备与任何队伍一较高下的实力。',
   '接下来，{team}将在下周对阵积分榜上的另一支强队，这场比赛的结果将直接影响季后赛的席位分配。',
-  '对于{opp}来说，这场失利暴露了后期决策的问题。不过从前期的表现来看，他们仍然具备与任何队伍一较高下的实力。',
-  '不少观众在赛后表示，这是本赛季最精彩的一场比赛之一，{player}的表现更是让人印象深刻。',
-  '{tournament}的常规赛已经进入后半程，各支队伍之间的分差越来越小，每一场比赛都可能改变最终的排名。',
 ]
+const MATCH_HEADINGS = ['比赛回顾', '关键时刻', '数据解读', '赛后声音']
 
-const HEADINGS = ['比赛回顾', '关键时刻', '数据解读', '赛后声音', '后续赛程']
+// team news, transfers, guides and patches, in the same way
+const GENERAL_PARAGRAPHS = [
+  '近日，{team}在官方社交媒体上公布了这一消息，迅速引发了粉丝们的热烈讨论。',
+  '据了解，{team}在休赛期进行了多轮内部评估，{player}的表现得到了教练组的一致认可。',
+  '{player}在接受采访时表示：“这个赛季我们的目标很明确，就是每一场都拿出最好的状态。”',
+  '业内人士分析认为，这一调整将让{team}在{tournament}中的打法更加灵活，前期节奏也会更快。',
+  '与此同时，{opp}也在积极备战，两队在本赛季的交手预计会成为最受关注的对决之一。',
+  '从近期的训练赛成绩来看，{team}的磨合已经初见成效，几名新人的适应速度超出预期。',
+  '{tournament}的新赛季将于下月开幕，各支队伍的阵容变动也将在开赛前陆续尘埃落定。',
+  '对于这一消息，不少玩家在评论区留言表示期待，也有人担心队伍的默契需要时间来培养。',
+]
+const GENERAL_HEADINGS = ['事件经过', '各方观点', '后续看点']
+
+/** `count` of the paragraphs, in their own order. */
+function inOrder(rng: Rng, paragraphs: string[], count: number): string[] {
+  const keep = new Set(rng.shuffle(paragraphs.map((_, i) => i)).slice(0, count))
+  return paragraphs.filter((_, i) => keep.has(i))
+}
 
 /**
  * An article body: paragraphs, a heading or two, one or two of our pictures and a link or two.
  * Picture paths are relative; the answer turns them into full addresses.
  */
-export function articleBody(rng: Rng, names: Names, pictureSeed: number): string {
-  const paras = rng.shuffle(PARAGRAPHS).slice(0, rng.int(4, 6)).map((p) => fill(p, names))
-  const headings = rng.shuffle(HEADINGS)
+export function articleBody(rng: Rng, names: Names, pictureSeed: number, kind: 'match' | 'general' = 'general'): string {
+  const paragraphs = kind === 'match' ? MATCH_PARAGRAPHS : GENERAL_PARAGRAPHS
+  const paras = inOrder(rng, paragraphs, rng.int(4, 6)).map((p) => fill(p, names))
+  const headings = kind === 'match' ? MATCH_HEADINGS.slice(0, 2) : GENERAL_HEADINGS.slice(0, 2)
   const parts: string[] = [`<p>${paras[0]}</p>`, `<h3>${headings[0]}</h3>`, `<p>${paras[1]}</p>`]
   parts.push(`<p><img src="${newsPicture(pictureSeed)}" alt="${headings[0]}"></p>`)
   parts.push(`<p>${paras[2]}</p>`)
