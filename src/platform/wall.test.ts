@@ -145,4 +145,15 @@ describe('theme tokens', () => {
       .map(rel)
     expect(literal).toEqual([])
   })
+
+  it('uses only CSS variables that are defined (a misspelt token draws nothing)', () => {
+    const styles = readdirSync(join(SRC, 'styles')).map((f) => readFileSync(join(SRC, 'styles', f), 'utf8')).join('\n')
+    const undefinedVars = sources(SRC).flatMap((f) => {
+      const code = readFileSync(f, 'utf8')
+      const used = [...new Set([...code.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]))]
+      // defined app-wide, in the file itself, or one of Vant's own
+      return used.filter((v) => !v.startsWith('--van-') && !styles.includes(`${v}:`) && !code.includes(`${v}:`)).map((v) => `${rel(f)}: ${v}`)
+    })
+    expect(undefinedVars).toEqual([])
+  })
 })
