@@ -27,6 +27,7 @@ import followRoutes from './routes/follow'
 import libraryRoutes from './routes/library'
 import communityRoutes from './routes/community'
 import articleRoutes from './routes/article'
+import eventsSocket from './events'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,6 +137,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     { prefix: '/api' },
   )
   // chat socket: await app.register(chatRoutes)
+  // the in-match event feed, on the root instance so app.eventFeed is there for tests and the bench
+  await eventsSocket(app)
 
   await app.register(h5Routes)
 

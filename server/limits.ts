@@ -44,6 +44,7 @@ export const READ_ONLY = new Set<string>([
   '/match/info',
   '/match/forecast',
   '/match/live',
+  '/match/events',
   '/follow/status',
   '/follow/list',
   '/article/category',

@@ -4,13 +4,16 @@
 import type { GameCode } from '../../src/services/api/types/match'
 import type { MatchLive } from '../../src/services/api/types/live'
 import { BREAK_SECONDS, FIXED_STATUSES, computeMatchState, effectiveMatchTime, parseLengths, type MatchTimeline } from './matchState'
-import type { LiveGameInput, Side } from './liveScript'
+import { liveEvents, type LiveGameInput, type Side } from './liveScript'
+import type { MatchEventRecord } from '../../src/services/api/types/events'
 import { liveRecord, type LiveTeam } from './liveRecord'
 
 export interface GameMoment {
   input: LiveGameInput
   /** seconds since the game began, at most its length */
   elapsed: number
+  /** when the game began, Unix seconds on the server clock */
+  start: number
 }
 
 /**
@@ -23,15 +26,15 @@ export function gameMoment(row: MatchTimeline & { id: number }, game: GameCode, 
   if (!Number.isInteger(gameNo) || i < 0 || i >= Math.min(lengths.length, row.results.length)) return null
   const winner: Side = row.results[i] === 'H' ? 'H' : 'A'
   const input: LiveGameInput = { matchId: row.id, game, gameNo, winner, length: lengths[i] }
-  if ((FIXED_STATUSES as readonly number[]).includes(row.status)) {
-    const played = (row.home_score || 0) + (row.away_score || 0)
-    return gameNo <= played ? { input, elapsed: lengths[i] } : null
-  }
   const now = Math.floor(nowMs / 1000)
   let start = effectiveMatchTime(row, now)
   for (let k = 0; k < i; k++) start += lengths[k] + BREAK_SECONDS
+  if ((FIXED_STATUSES as readonly number[]).includes(row.status)) {
+    const played = (row.home_score || 0) + (row.away_score || 0)
+    return gameNo <= played ? { input, elapsed: lengths[i], start } : null
+  }
   if (now < start) return null
-  return { input, elapsed: Math.min(now - start, lengths[i]) }
+  return { input, elapsed: Math.min(now - start, lengths[i]), start }
 }
 
 /**
@@ -52,4 +55,22 @@ export function matchLive(
   const moment = gameMoment(row, game, gameNo, nowMs)
   if (!moment) return null
   return liveRecord(moment.input, moment.elapsed, teams.home, teams.away)
+}
+
+/**
+ * Every in-game event of a match up to `nowMs`, earliest first: the events of each game begun,
+ * up to its elapsed time, read off the same scripts as the live records, so the feed and
+ * match/live agree at any clock. `at` is when it happened on the server clock.
+ */
+export function matchEvents(row: MatchTimeline & { id: number }, game: GameCode, nowMs: number, names: { home: string; away: string }): MatchEventRecord[] {
+  const out: MatchEventRecord[] = []
+  const games = Math.min(parseLengths(row.game_lengths).length, row.results.length)
+  for (let n = 1; n <= games; n++) {
+    const moment = gameMoment(row, game, n, nowMs)
+    if (!moment) break
+    for (const e of liveEvents(moment.input, moment.elapsed)) {
+      out.push({ match_id: row.id, type: game, box_num: n, event: e.key, side: e.side, team_name: names[e.side], time: e.time, at: moment.start + e.time })
+    }
+  }
+  return out
 }

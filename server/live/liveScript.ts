@@ -4,6 +4,7 @@
 // never disagree; what has happened "so far" is the part of the script up to the elapsed time.
 import type { GameCode } from '../../src/services/api/types/match'
 import { createRng, hashSeed, type Rng } from '../db/seed/rng'
+import { EVENT_KEYS, type EventKey } from '../../src/services/api/types/events'
 import { HEROES, HERO_COUNT, ITEM_COUNT, SPELL_COUNT, type HeroGame } from './liveCatalog'
 
 export type Side = 'H' | 'A'
@@ -288,15 +289,10 @@ export function gameScript(input: LiveGameInput): GameScript {
   return script
 }
 
-/** The in-game events of the alert settings, per game, in the order they are listed there. */
-export const EVENT_KEYS = {
-  lol: ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_little_dragon', 'shoudalong'],
-  dota2: ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first'],
-  csgo: ['one_blood', 'R1', 'R16', 'first_five', 'first_ten'],
-  kog: ['one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant', 'first_master'],
-} as const satisfies Record<GameCode, readonly string[]>
-
-export type LiveEventKey = (typeof EVENT_KEYS)[GameCode][number]
+// the in-game events of the alert settings, per game, in the order they are listed there (one
+// table for the app and the stand-in)
+export { EVENT_KEYS } from '../../src/services/api/types/events'
+export type LiveEventKey = EventKey
 
 export interface LiveEvent {
   key: LiveEventKey

@@ -83,6 +83,8 @@ export function matchesRepository(db: Database.Database) {
     byId: (id: number) => byId.get(id) as MatchJoinedRow | undefined,
     /** Every match of a tournament. */
     ofTournament: (tournamentId: number) => ofTournament.all(tournamentId) as MatchJoinedRow[],
+    /** The matches of a game that may be being played at some time in [fromSec, toSec]. */
+    mayRunBetween: (gameType: number, fromSec: number, toSec: number) => ofGame.all(gameType, fromSec - LONGEST_SERIES, toSec + 1) as MatchJoinedRow[],
     /** Every match a team plays in. */
     ofTeam: (teamId: number) => ofTeam.all(teamId, teamId) as MatchJoinedRow[],
 

@@ -7,10 +7,13 @@ import type { MatchForecastRequest, MatchInfoRequest, MatchListRequest } from '.
 import type { MatchLiveRequest } from '../../src/services/api/types/live'
 import { parseDay } from '../live/days'
 import { Addresses } from '../answers'
+import { secondsOf } from '../clock'
 import { matchForecastAnswer, matchInfoAnswer, matchListAnswer } from '../schemas/match'
 import { matchesRepository, matchInfo, teamName } from '../repositories/matches'
 import { liveRepository } from '../repositories/live'
-import { matchLive } from '../live/liveGames'
+import { matchEvents, matchLive } from '../live/liveGames'
+import type { MatchEventsAnswer, MatchEventsRequest } from '../../src/services/api/types/events'
+import { matchEventsAnswer } from '../schemas/events'
 import { computeMatchState } from '../live/matchState'
 
 export default async function matchRoutes(app: FastifyInstance) {
@@ -63,6 +66,19 @@ export default async function matchRoutes(app: FastifyInstance) {
       const data = matchLive(row, type, box_num || 1, app.clock(), { home: team('h'), away: team('a') })
       if (!data) reject('比赛尚未开始')
       return ok(data)
+    },
+  )
+
+  app.post<{ Body: Received<MatchEventsRequest> }>(
+    '/match/events',
+    { schema: { ...body<MatchEventsRequest>({ id, type: gameCode }, ['id', 'type']), response: answer(matchEventsAnswer) } },
+    async (request) => {
+      const { id: matchId, type } = request.body
+      const row = matches.byId(matchId)
+      if (!row || row.game_type !== numberOf(type)) reject('比赛不存在')
+      const now = app.clock()
+      const list = matchEvents(row, type, now, { home: teamName(row, 'h'), away: teamName(row, 'a') })
+      return ok<MatchEventsAnswer>({ now: secondsOf(now), list })
     },
   )
 

@@ -16,6 +16,7 @@ const plain: Row[] = [
   ['getMatchList', 'match/list', false],
   ['getMatchInfo', 'match/info', false],
   ['getMatchLive', 'match/live', false],
+  ['getMatchEvents', 'match/events', false],
   ['getMatchChatList', 'chat/list', false],
   ['getMatchAnalysis', 'match/analysis', false],
   ['getPlayerStatByMatchId', 'player/playerStatByMatchId', false],

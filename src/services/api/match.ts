@@ -15,10 +15,13 @@ import type {
   PlayerStatByMatchIdRequest,
 } from './types/match'
 import type { MatchLive, MatchLiveRequest } from './types/live'
+import type { MatchEventsAnswer, MatchEventsRequest } from './types/events'
 
 export const getMatchList = (data: MatchListRequest) => post<MatchListAnswer>('match/list', data)
 export const getMatchInfo = (data: MatchInfoRequest) => post<MatchInfo>('match/info', data)
 export const getMatchLive = (data: MatchLiveRequest) => post<MatchLive>('match/live', data)
+/** every in-game event of a match so far (the event feed's catch-up) */
+export const getMatchEvents = (data: MatchEventsRequest) => post<MatchEventsAnswer>('match/events', data)
 // the answers of chat history, analysis and player statistics are typed with their screens
 export const getMatchChatList = (data: MatchChatListRequest) => post<unknown>('chat/list', data)
 export const getMatchAnalysis = (data: MatchAnalysisRequest) => post<unknown>('match/analysis', data)

@@ -1,0 +1,189 @@
+// The in-match event socket at /ws/events: JSON frames {type, data}. A client subscribes to the
+// games it wants (`subscribe` / `unsubscribe` with data.type = game code, `ping` to stay alive)
+// and receives an `event` frame for every event of every match of those games as it happens.
+// Events are public: no sign-in. What is published is read off the same deterministic game
+// scripts as match/live (server/live), so the feed and the live data never disagree.
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import { GAME_CODES, isGameCode, numberOf, type GameCode } from '../src/services/api/types/game'
+import type { MatchEvent, MatchEventRecord } from '../src/services/api/types/events'
+import { matchesRepository, teamName, type MatchJoinedRow } from './repositories/matches'
+import { matchEvents } from './live/liveGames'
+import { computeMatchState } from './live/matchState'
+import { MATCH_STATUS } from '../src/services/api/types/game'
+import { secondsOf } from './clock'
+
+export const EVENTS_PATH = '/ws/events'
+/** A connection that sends nothing (not even a ping) for this long is closed. */
+export const EVENTS_IDLE_MS = 60_000
+/** The frames a client sends are a few dozen bytes; anything longer ends the connection. */
+export const MAX_CLIENT_FRAME = 512
+/** At most this many client frames in the window per connection. */
+export const CLIENT_RATE = { count: 40, windowMs: 10_000 }
+/** Open event connections across all clients (each address is also capped by CONNECTIONS_PER_ADDRESS). */
+export const MAX_EVENT_CONNECTIONS = 20_000
+/** A clock jump beyond this (a machine waking up) is not replayed: events older are left to match/events. */
+export const MAX_REPLAY_SECONDS = 15 * 60
+/** A client that reads this far behind is dropped rather than buffered for ever. */
+const MAX_BUFFERED = 256 * 1024
+const TICK_MS = 1_000
+
+export const EVENTS_CLOSE = { idle: 4000, tooFast: 4003, tooBig: 1009, full: 1013, slow: 4002 } as const
+
+interface Connection {
+  socket: WebSocket
+  seen: number
+  games: Set<GameCode>
+  /** client frame times within the rate window */
+  frames: number[]
+}
+
+export interface EventFeed {
+  /** Publishes the events that happened since the last tick (runs every second by itself). */
+  tick(): number
+  /** Closes connections idle for longer than EVENTS_IDLE_MS. */
+  sweep(): void
+  connectionCount(): number
+  subscriberCount(game: GameCode): number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    eventFeed: EventFeed
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The frame record of an event (the answer of match/events also carries `at`). */
+export function eventFrame(e: MatchEventRecord): { type: 'event'; data: MatchEvent } {
+  const { match_id, type, box_num, event, side, team_name, time } = e
+  return { type: 'event', data: { match_id, type, box_num, event, side, team_name, time } }
+}
+
+/** Events of a game's matches that happened in (fromSec, toSec], earliest first. */
+export function eventsBetween(rows: MatchJoinedRow[], game: GameCode, fromSec: number, toSec: number): MatchEventRecord[] {
+  const out: MatchEventRecord[] = []
+  const nowMs = toSec * 1000
+  for (const row of rows) {
+    // a match that has not begun has nothing to say yet
+    if (computeMatchState(row, nowMs).status === MATCH_STATUS.notStarted) continue
+    for (const e of matchEvents(row, game, nowMs, { home: teamName(row, 'h'), away: teamName(row, 'a') })) {
+      if (e.at > fromSec && e.at <= toSec) out.push(e)
+    }
+  }
+  return out.sort((a, b) => a.at - b.at || a.match_id - b.match_id)
+}
+
+export default async function eventsSocket(app: FastifyInstance) {
+  const matches = matchesRepository(app.db)
+  const all = new Set<Connection>()
+  const byGame = new Map<GameCode, Set<Connection>>(GAME_CODES.map((g) => [g, new Set()]))
+  let last = secondsOf(app.clock())
+
+  const drop = (c: Connection, code: number, reason: string) => {
+    forget(c)
+    c.socket.close(code, reason)
+  }
+  const forget = (c: Connection) => {
+    all.delete(c)
+    for (const g of c.games) byGame.get(g)!.delete(c)
+    c.games.clear()
+  }
+  const send = (c: Connection, text: string) => {
+    if (c.socket.readyState !== c.socket.OPEN) return
+    if (c.socket.bufferedAmount > MAX_BUFFERED) return drop(c, EVENTS_CLOSE.slow, 'too slow')
+    c.socket.send(text)
+  }
+  const error = (c: Connection, message: string) => send(c, JSON.stringify({ type: 'error', data: { message } }))
+
+  const tick = (): number => {
+    const now = secondsOf(app.clock())
+    if (now <= last) {
+      last = now // a clock set back starts again from there
+      return 0
+    }
+    const from = Math.max(last, now - MAX_REPLAY_SECONDS)
+    last = now
+    let sent = 0
+    for (const game of GAME_CODES) {
+      const subscribers = byGame.get(game)!
+      if (!subscribers.size) continue
+      for (const e of eventsBetween(matches.mayRunBetween(numberOf(game), from, now), game, from, now)) {
+        // written once, sent to every subscriber
+        const text = JSON.stringify(eventFrame(e))
+        for (const c of [...subscribers]) send(c, text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  const sweep = () => {
+    const now = app.clock()
+    for (const c of [...all]) if (now - c.seen > EVENTS_IDLE_MS) drop(c, EVENTS_CLOSE.idle, 'idle')
+  }
+
+  const timer = setInterval(() => {
+    try {
+      tick()
+      sweep()
+    } catch (err) {
+      app.log.error(err)
+    }
+  }, TICK_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+
+  app.decorate('eventFeed', {
+    tick,
+    sweep,
+    connectionCount: () => all.size,
+    subscriberCount: (game: GameCode) => byGame.get(game)?.size ?? 0,
+  } satisfies EventFeed)
+
+  const subscription = (c: Connection, data: unknown, on: boolean) => {
+    const game = isRecord(data) ? data.type : undefined
+    if (!isGameCode(game)) return error(c, '未知的赛事类型')
+    if (on) {
+      c.games.add(game)
+      byGame.get(game)!.add(c)
+    } else {
+      c.games.delete(game)
+      byGame.get(game)!.delete(c)
+    }
+  }
+
+  app.get(EVENTS_PATH, { websocket: true }, (socket, request) => {
+    // the app's pings keep the connection, not the HTTP idle time-out
+    const raw = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined
+    if (typeof raw?.setTimeout === 'function') raw.setTimeout(0)
+    const c: Connection = { socket, seen: app.clock(), games: new Set(), frames: [] }
+    if (all.size >= MAX_EVENT_CONNECTIONS) {
+      socket.close(EVENTS_CLOSE.full, 'full')
+      return
+    }
+    all.add(c)
+    socket.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      const now = app.clock()
+      c.seen = now
+      const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength
+      if (isBinary || size > MAX_CLIENT_FRAME) return drop(c, EVENTS_CLOSE.tooBig, 'frame too big')
+      c.frames = c.frames.filter((t) => t > now - CLIENT_RATE.windowMs)
+      if (c.frames.length >= CLIENT_RATE.count) return drop(c, EVENTS_CLOSE.tooFast, 'too many frames')
+      c.frames.push(now)
+      let frame: unknown
+      try {
+        frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8'))
+      } catch {
+        return // not JSON: dropped
+      }
+      if (!isRecord(frame)) return
+      if (frame.type === 'subscribe') subscription(c, frame.data, true)
+      else if (frame.type === 'unsubscribe') subscription(c, frame.data, false)
+      // `ping` and anything else only keep the connection
+    })
+    socket.on('close', () => forget(c))
+    socket.on('error', () => socket.terminate())
+  })
+}
