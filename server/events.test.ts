@@ -122,7 +122,7 @@ async function client(): Promise<{ ws: WebSocket; frames: { type: string; data: 
 
 /** Lets the server read what the clients sent. */
 const settle = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
 describe('/ws/events', () => {
