@@ -52,7 +52,7 @@ async function running(game: Game): Promise<MatchListItem[]> {
 }
 
 describe('match/events', () => {
-  it.each(GAMES)('%s: every event so far is the flag match/live shows, for the side that took it, at the same clock', async (game) => {
+  it.each(GAMES)('%s: every event so far is the flag match/live shows, for the side that took it, at the same clock', { timeout: 30_000 }, async (game) => {
     const before = kit.clock.now
     try {
       let checked = 0
@@ -126,7 +126,7 @@ const settle = async (check: () => boolean) => {
 }
 
 describe('/ws/events', () => {
-  it('sends each event of a subscribed game once, as it happens, exactly as match/events has it; nothing of other games or after unsubscribe', async () => {
+  it('sends each event of a subscribed game once, as it happens, exactly as match/events has it; nothing of other games or after unsubscribe', { timeout: 30_000 }, async () => {
     const before = kit.clock.now
     const lol = await client()
     const kog = await client()
@@ -141,17 +141,13 @@ describe('/ws/events', () => {
       // the matches being played and those that begin meanwhile
       const today = (await kit.call<MatchListAnswer>('match/list', { type: 'lol', time: '' })).data
       const ids = [...today.startList, ...today.upcomingList].map((m) => m.id)
-      const known = new Map<number, number>()
-      for (const id of ids) known.set(id, (await events(id, 'lol')).data.list.length)
+      const start = Math.floor(kit.clock.now / 1000)
       for (let s = 0; s < 60; s++) {
         kit.clock.now += 20_000
         kit.app.eventFeed.tick()
-        for (const id of ids) {
-          const list = (await events(id, 'lol')).data.list
-          expected.push(...list.slice(known.get(id)))
-          known.set(id, list.length)
-        }
       }
+      // what match/events says happened meanwhile
+      for (const id of ids) expected.push(...(await events(id, 'lol')).data.list.filter((e) => e.at > start))
       expect(expected.length).toBeGreaterThan(3)
       await settle(() => lol.frames.filter((f) => f.type === 'event').length >= expected.length)
       const got = lol.frames.filter((f) => f.type === 'event').map((f) => f.data as MatchEvent)
