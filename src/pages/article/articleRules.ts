@@ -1,13 +1,5 @@
-// Rules of the article page that need no screen: the comment badge, the likers' avatar row,
+// Rules of the article page that need no screen: the likers' avatar row,
 // the jump between body and comments, who may delete and who may moderate.
-
-/** The badge on the comment icon: "抢沙发" at 0, the total up to 99, then "99+"; 1 to 9 is a circle. */
-export function commentBadge(total: unknown): { text: string; round: boolean } {
-  const n = Math.max(0, Math.floor(Number(total) || 0))
-  if (n === 0) return { text: '抢沙发', round: false }
-  if (n > 99) return { text: '99+', round: false }
-  return { text: String(n), round: n <= 9 }
-}
 
 /** Width in screen units of the likers' row: each further avatar overlaps the one before. */
 export const AVATAR_ROW_MAX = 208

@@ -9,7 +9,7 @@ import type { PagedListHandle } from '@/components/pagedList/types'
 import { cache } from '@/services/cache'
 import { THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { useAppStore } from '@/services/store/app'
-import { commentBadge, useThreadDetails } from './useThreadDetails'
+import { useThreadDetails } from './useThreadDetails'
 
 let fake: FakePlatform
 let answers: Record<string, unknown>
@@ -148,19 +148,5 @@ describe('the post page', () => {
     await flushPromises()
     expect(sent('follow/update')).toEqual([expect.objectContaining({ type: 5, user_id: 9, status: 0 })])
     expect(d.post.value.is_follow_user).toBe(1)
-  })
-})
-
-describe('commentBadge', () => {
-  it.each([
-    [0, '抢沙发', false],
-    [1, '1', true],
-    [9, '9', true],
-    [10, '10', false],
-    [99, '99', false],
-    [100, '99+', false],
-    ['junk', '抢沙发', false],
-  ])('%s -> %s', (count, text, round) => {
-    expect(commentBadge(count)).toEqual({ text, round })
   })
 })

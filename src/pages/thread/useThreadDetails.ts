@@ -30,14 +30,6 @@ export const JUMP_MARGIN = 50
 /** The wait between the toast of a deleted post and the switch to the community tab, ms. */
 export const LEAVE_DELAY = 400
 
-/** The badge on the comment icon: "抢沙发" at 0, the count up to 99, then "99+"; 1 to 9 is a circle. */
-export function commentBadge(count: unknown): { text: string; round: boolean } {
-  const n = Math.max(0, Math.floor(num(count)))
-  if (n === 0) return { text: '抢沙发', round: false }
-  if (n > 99) return { text: '99+', round: false }
-  return { text: String(n), round: n < 10 }
-}
-
 export function useThreadDetails(cover: () => { hide(): void } | null) {
   const store = useAppStore()
   const postId = ref(0)
