@@ -67,3 +67,34 @@ describe('charts', () => {
     expect(calls).toBe(2)
   })
 })
+
+describe('chart presets table', () => {
+  it('lays the options over the preset field by field and list element by list element, the options winning', () => {
+    registerChartPreset('t-merge', {
+      option: { grid: { top: '5%', left: '8%' }, color: ['#a', '#b', '#c'], title: { show: true, text: 'x' } },
+      series: { type: 'line', showSymbol: false, label: { show: false } },
+      categoryAxis: true,
+    })
+    const o = chartOption('t-merge', { grid: { left: '10%' }, color: ['#z'], series: [{ smooth: true }] }, {
+      categories: ['0:00', '1:00'],
+      series: [{ data: [1, 2], label: { color: 'red' } }, { data: [3] }],
+    })
+    expect(o.grid).toEqual({ top: '5%', left: '10%' })
+    expect(o.color).toEqual(['#z', '#b', '#c'])
+    expect(o.title).toEqual({ show: true, text: 'x' })
+    expect(o.xAxis).toEqual({ data: ['0:00', '1:00'] })
+    expect(o.series).toEqual([
+      { type: 'line', showSymbol: false, label: { show: false, color: 'red' }, smooth: true, data: [1, 2] },
+      { type: 'line', showSymbol: false, label: { show: false }, data: [3] },
+    ])
+  })
+
+  it('leaves the x axis alone for a type without a category axis, and never changes the preset', () => {
+    const option = { series: [{ radius: ['70%', '100%'] }] }
+    registerChartPreset('t-ring', { option, series: { type: 'pie' } })
+    const o = chartOption('t-ring', {}, { categories: ['a'], series: [{ data: [1] }] })
+    expect(o.xAxis).toBeUndefined()
+    expect(o.series).toEqual([{ type: 'pie', radius: ['70%', '100%'], data: [1] }])
+    expect(option).toEqual({ series: [{ radius: ['70%', '100%'] }] })
+  })
+})

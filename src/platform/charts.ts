@@ -3,7 +3,22 @@
 // same chart with setOption instead of re-creating it.
 import type { ChartHandle, ChartsApi } from './types'
 
-export type ChartPreset = (options: Record<string, unknown>, data: unknown) => Record<string, unknown>
+/**
+ * A preset table entry: default options, the template every series of the chart data is laid
+ * over, and whether the data's `categories` become the x-axis labels.
+ */
+export interface ChartPresetEntry {
+  option: Record<string, unknown>
+  series?: Record<string, unknown>
+  categoryAxis?: boolean
+}
+export type ChartPreset = ChartPresetEntry | ((options: Record<string, unknown>, data: unknown) => Record<string, unknown>)
+
+/** Chart data handed with a table preset. */
+export interface ChartData {
+  categories?: unknown[]
+  series?: Record<string, unknown>[]
+}
 
 const presets = new Map<string, ChartPreset>()
 
@@ -11,10 +26,40 @@ export function registerChartPreset(type: string, preset: ChartPreset): void {
   presets.set(type, preset)
 }
 
+const isPlain = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+
+/**
+ * Lays `over` on `base`: records field by field, lists element by element, the value of `over`
+ * winning; neither input is changed.
+ */
+export function mergeChartOptions<T>(base: T, over: unknown): T {
+  if (over === undefined) return base
+  if (Array.isArray(base) && Array.isArray(over)) {
+    const n = Math.max(base.length, over.length)
+    return Array.from({ length: n }, (_, i) => (i < over.length ? mergeChartOptions(base[i], over[i]) : base[i])) as T
+  }
+  if (isPlain(base) && isPlain(over)) {
+    const out: Record<string, unknown> = { ...base }
+    for (const [k, v] of Object.entries(over)) out[k] = mergeChartOptions(base[k], v)
+    return out as T
+  }
+  return over as T
+}
+
 export function chartOption(type: string, options: Record<string, unknown>, data: unknown): Record<string, unknown> {
   const preset = presets.get(type)
   // without a preset the options are an echarts option already
-  return preset ? preset(options ?? {}, data) : { ...(options ?? {}) }
+  if (!preset) return { ...(options ?? {}) }
+  if (typeof preset === 'function') return preset(options ?? {}, data)
+  const out = mergeChartOptions(preset.option, options ?? {})
+  const d = (isPlain(data) ? data : {}) as ChartData
+  if (preset.categoryAxis && Array.isArray(d.categories)) out.xAxis = mergeChartOptions(out.xAxis ?? {}, { data: d.categories })
+  if (Array.isArray(d.series)) {
+    const own = Array.isArray(out.series) ? out.series : []
+    out.series = d.series.map((s, i) => mergeChartOptions(mergeChartOptions(preset.series ?? {}, own[i] ?? {}), s))
+  }
+  return out
 }
 
 type EchartsCore = typeof import('echarts/core')

@@ -7,7 +7,7 @@ export type TabLoader = () => Promise<Component | { default: Component }>
 
 export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
   statistics: null,
-  live: null,
+  live: () => import('./live/index.vue'),
   forecast: () => import('./forecast.vue'),
   article: () => import('@/components/articleList/match.vue'),
   chat: null,

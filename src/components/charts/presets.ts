@@ -1,0 +1,94 @@
+// The chart presets: default options per chart type, consulted by the platform's chart facility
+// (src/platform/charts.ts), which lays each widget's own options and data over them. `ring`
+// and `match` are the ones the app draws; the others are templates for charts to come.
+import { registerChartPreset, type ChartPresetEntry } from '@/platform/charts'
+
+export const HOME_BLUE = '#6993ff'
+export const AWAY_RED = '#ff4954'
+export const GREY = '#80808f'
+
+/** Default colours, in order, for charts that name none. */
+export const CHART_COLORS = ['#6993ff', '#ff4954', '#1bc5bd', '#ffa800', '#8950fc', '#3699ff', '#f64e60', '#b5b5c3', '#464e5f']
+
+/** Chart types whose data `categories` become the x-axis labels. */
+export const CATEGORY_TYPES = ['line', 'column', 'area', 'match'] as const
+
+/** Sample label formatters for charts to come. */
+export const formatters = {
+  percent: (v: number) => `${v}%`,
+  thousands: (v: number) => (v ? `${Math.trunc(v / 1000)}K` : '0'),
+}
+
+export const CHART_PRESETS: Record<string, ChartPresetEntry> = {
+  ring: {
+    option: {
+      color: CHART_COLORS,
+      tooltip: { show: false },
+      legend: { show: false },
+      title: { show: true, text: '胜率', left: 'center', top: '36%', textStyle: { color: GREY, fontSize: 14, fontWeight: 'normal' } },
+      animation: true,
+    },
+    series: {
+      type: 'pie',
+      radius: ['70%', '100%'],
+      clockwise: true,
+      label: { show: false },
+      labelLine: { show: false },
+      avoidLabelOverlap: false,
+      emphasis: { disabled: true, scale: false },
+      silent: true,
+    },
+  },
+  match: {
+    categoryAxis: true,
+    option: {
+      tooltip: { show: false },
+      grid: { right: '1%', top: '5%', bottom: '20%', left: '8%' },
+      xAxis: {
+        type: 'category',
+        boundaryGap: true,
+        axisLabel: { fontSize: 10, color: '#999', align: 'center', margin: 3 },
+        axisLine: { lineStyle: { color: '#e6e6e6' } },
+        axisTick: { show: false },
+      },
+      yAxis: {
+        type: 'value',
+        splitNumber: 4,
+        axisLabel: { fontSize: 9, fontWeight: 400, verticalAlign: 'middle' },
+        axisLine: { show: true, lineStyle: { color: '#f1f1f1' } },
+        splitLine: { lineStyle: { color: '#f1f1f1' } },
+        splitArea: { show: true, areaStyle: { color: ['#fffafa', '#fffafa', '#fffafa', '#f8f9ff', '#f8f9ff', '#f8f9ff'] } },
+      },
+      visualMap: { show: false, type: 'piecewise', dimension: 1, seriesIndex: 0, outOfRange: { color: AWAY_RED } },
+      animation: false,
+    },
+    series: { type: 'line', symbol: 'none', showSymbol: false, lineStyle: { width: 1.5 } },
+  },
+  line: {
+    categoryAxis: true,
+    option: { color: CHART_COLORS, tooltip: { trigger: 'axis' }, grid: { left: '8%', right: '4%', top: '10%', bottom: '12%' }, xAxis: { type: 'category' }, yAxis: { type: 'value' } },
+    series: { type: 'line', smooth: true },
+  },
+  column: {
+    categoryAxis: true,
+    option: { color: CHART_COLORS, tooltip: { trigger: 'axis' }, grid: { left: '8%', right: '4%', top: '10%', bottom: '12%' }, xAxis: { type: 'category' }, yAxis: { type: 'value' } },
+    series: { type: 'bar', barMaxWidth: 16 },
+  },
+  area: {
+    categoryAxis: true,
+    option: { color: CHART_COLORS, xAxis: { type: 'category', boundaryGap: false }, yAxis: { type: 'value' } },
+    series: { type: 'line', areaStyle: { opacity: 0.3 } },
+  },
+  pie: {
+    option: { color: CHART_COLORS, tooltip: { show: true }, legend: { show: true, bottom: 0 } },
+    series: { type: 'pie', radius: '70%' },
+  },
+}
+
+let registered = false
+/** Puts the table behind the chart facility (once). */
+export function registerChartPresets(): void {
+  if (registered) return
+  registered = true
+  for (const [type, preset] of Object.entries(CHART_PRESETS)) registerChartPreset(type, preset)
+}
