@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import LiveTab from './index.vue'
+
+vi.mock('vant/es/empty/style', () => ({}))
+
+let fake: FakePlatform
+type Held = { req: HttpRequestOptions; answer: (r: HttpResponse | { errMsg: string }) => void }
+let held: Held[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform('pages/match/details')
+  setActivePinia(createPinia())
+  held = []
+  fake.httpHandler = (req) => new Promise((resolve) => void held.push({ req, answer: resolve as Held['answer'] })) as Promise<HttpResponse>
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const info = (status: number, box_num?: number) => ({
+  status,
+  box_num,
+  home: { abbr_zh: '主', logo: '/h.png' },
+  away: { name_en: 'Away' },
+})
+const lolStats = (kills: number, over: Record<number, number> = {}) => {
+  const s = Array.from({ length: 15 }, () => 0)
+  s[0] = kills
+  for (const [k, v] of Object.entries(over)) s[Number(k)] = v
+  return s
+}
+const lolRecord = (box: number, homeKills: number, extra: Record<string, unknown> = {}) => ({
+  box_num: box,
+  single_status_id: 2,
+  length_time: 125,
+  economy_lines: [{ time: 0, value: 0 }, { time: 60, value: 300 }],
+  home: { team_name: 'H', stats: lolStats(homeKills, { 5: 1, 8: 2 }), ban: [{ logo: '/b1' }], pick: [{ logo: '/p1' }], player: [] },
+  away: { team_name: 'A', stats: lolStats(1, { 10: 0 }), ban: [{ logo: '/b2' }], pick: [{ logo: '/p2' }], player: [] },
+  ...extra,
+})
+
+function open(matchInfo: Record<string, unknown>, gameType = 'lol') {
+  return mount(LiveTab, { props: { matchId: 12, gameType, matchInfo }, attachTo: document.body })
+}
+const sent = () => held.map((h) => h.req.data?.box_num)
+const text = (w: ReturnType<typeof open>, sel: string) => w.find(sel).text().replace(/\s+/g, '')
+
+describe('live data tab', () => {
+  it('loads a finished match once and starts no timer', async () => {
+    const w = open(info(3, 2))
+    await flushPromises()
+    expect(held.map((h) => h.req.url.split('/api/')[1])).toEqual(['match/live'])
+    expect(held[0].req.data).toMatchObject({ id: 12, type: 'lol', box_num: 2 })
+    held[0].answer(envelope(lolRecord(2, 5)))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(held).toHaveLength(1)
+    expect(text(w, '[data-test=home-score]')).toBe('5')
+    expect(fake.loading.shown).toBe(false)
+    w.unmount()
+  })
+
+  it('refreshes an in-progress match every 5000 ms, in place, until the tab goes', async () => {
+    const w = open(info(2, 1))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(1, 3)))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('3')
+    const charts = fake.charts.length
+    expect(charts).toBe(5) // four rings and the line chart
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(held).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(held).toHaveLength(2)
+    // the refresh shows no loading indicator
+    expect(fake.loading.shown).toBe(false)
+    held[1].answer(envelope(lolRecord(1, 4, { economy_lines: [{ time: 0, value: 0 }, { time: 60, value: 300 }, { time: 120, value: -50 }] })))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('4')
+    // the same charts, given the new figures
+    expect(fake.charts).toHaveLength(charts)
+    const line = fake.charts.find((c) => c.type === 'match')!
+    expect((line.data as { series: { data: number[] }[] }).series[0].data).toEqual([0, 300, -50])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(held).toHaveLength(3)
+    w.unmount()
+    expect(fake.charts.every((c) => c.disposed)).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(held).toHaveLength(3)
+  })
+
+  it('lists one game without box_num and asks for game 1', async () => {
+    const w = open(info(3))
+    await flushPromises()
+    expect(w.findAll('[data-test=game]').map((b) => b.text())).toEqual(['第1局'])
+    expect(sent()).toEqual([1])
+    w.unmount()
+  })
+
+  it('scrolls six games: the fifth sets offset 128, the first two a negative one', async () => {
+    const w = open(info(3, 6))
+    await flushPromises()
+    const strip = w.find('[data-test=game-strip]')
+    expect(strip.classes()).toContain('is-scroll')
+    const buttons = w.findAll('[data-test=game]')
+    await buttons[4].trigger('click')
+    expect(strip.attributes('data-offset')).toBe('128')
+    expect(sent()).toEqual([6, 5])
+    await buttons[0].trigger('click')
+    expect(strip.attributes('data-offset')).toBe('-128')
+    expect(fake.loading.shown).toBe(true)
+    w.unmount()
+  })
+
+  it('drops a late answer for the game left behind and follows the game an answer names', async () => {
+    const w = open(info(2, 3))
+    await flushPromises()
+    await w.findAll('[data-test=game]')[0].trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual([3, 1])
+    // the answer for game 1 (asked last) names game 2: it is shown and refreshed
+    held[1].answer(envelope(lolRecord(2, 7)))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(3, 99)))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('7')
+    expect(w.find('[data-test=game].is-active').text()).toBe('第2局')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sent()[2]).toBe(2)
+    w.unmount()
+  })
+
+  it('keeps the header of the last answer with both sides, and shows the empty state in the team and line-up blocks', async () => {
+    const w = open(info(2, 1))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(1, 6)))
+    await flushPromises()
+    expect(w.findAll('[data-test=team-summary]')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    held[1].answer(envelope({ box_num: 1, single_status_id: 2, home: { stats: lolStats(20) } }))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('6')
+    expect(w.find('[data-test=home-icons] [data-icon=blood]').exists()).toBe(true)
+    expect(w.find('[data-test=team-block] .van-empty').exists()).toBe(true)
+    expect(w.find('[data-test=lineup-block] .van-empty').exists()).toBe(true)
+    expect(w.find('[data-test=ban-row]').exists()).toBe(false)
+    // a failed refresh changes nothing and says nothing
+    await vi.advanceTimersByTimeAsync(5000)
+    held[2].answer({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('6')
+    expect(fake.toasts).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('shows the trophy by the winner of a finished game, between the scores when nobody is flagged', async () => {
+    const w = open(info(3, 1))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(1, 2, { single_status_id: 3, home: { stats: lolStats(2, { 10: 1 }) }, away: { stats: lolStats(1) } })))
+    await flushPromises()
+    expect(w.find('[data-test=trophy-home]').exists()).toBe(true)
+    w.unmount()
+    held = []
+    const v = open(info(3, 1))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(1, 2, { single_status_id: 3 })))
+    await flushPromises()
+    expect(v.find('[data-test=trophy-middle]').exists()).toBe(true)
+    expect(v.find('[data-test=trophy-home]').exists()).toBe(false)
+    v.unmount()
+  })
+
+  it('lets only dota2 switch the line chart to the experience difference', async () => {
+    const w = open(info(3, 1), 'dota2')
+    await flushPromises()
+    held[0].answer(envelope({ box_num: 1, economy_lines: [{ time: 0, value: 1 }], experience_lines: [{ time: 0, value: 2 }], home: { stats: [] }, away: { stats: [] } }))
+    await flushPromises()
+    fake.actionSheetAnswer = 1
+    await w.find('[data-test=line-title]').trigger('click')
+    await flushPromises()
+    expect(fake.actionSheets[0].itemList).toEqual(['经济差', '经验差'])
+    expect(text(w, '[data-test=line-title]')).toBe('经验差')
+    expect((fake.charts.find((c) => c.type === 'match')!.data as { series: { data: number[] }[] }).series[0].data).toEqual([2])
+    w.unmount()
+    const l = open(info(3, 1))
+    await flushPromises()
+    await l.find('[data-test=line-title]').trigger('click')
+    expect(fake.actionSheets).toHaveLength(1)
+    l.unmount()
+  })
+
+  it('csgo: map instead of duration, no rings, line chart, team or line-up block; player panels once the map is over', async () => {
+    const side = (score: number) => ({ team_name: 'T', score, first_score: score, first_half_detail: [1, 0, 3], player: [{ name_en: 'p', kills: 3, deaths: 1, assists: 0, adr: 80.5, kast: 70, rating: 1.1 }] })
+    const w = open(info(2, 1), 'csgo')
+    await flushPromises()
+    held[0].answer(envelope({ box_num: 1, single_status_id: 2, map: { cover: '/m.png', name: '古堡' }, home: side(9), away: side(4) }))
+    await flushPromises()
+    expect(text(w, '[data-test=live-map]')).toBe('古堡')
+    expect(w.find('[data-test=live-time]').exists()).toBe(false)
+    for (const t of ['ring-row', 'line-block', 'team-block', 'lineup-block', 'cs-player']) expect(w.find(`[data-test=${t}]`).exists(), t).toBe(false)
+    expect(w.find('[data-test=cs-half]').exists()).toBe(true)
+    expect(text(w, '[data-test=home-score]')).toBe('9')
+    await vi.advanceTimersByTimeAsync(5000)
+    held[1].answer(envelope({ box_num: 1, single_status_id: 3, home: { ...side(16), win: 1 }, away: side(4) }))
+    await flushPromises()
+    expect(w.findAll('[data-test=cs-player]').map((p) => p.attributes('data-side'))).toEqual(['home', 'away'])
+    expect(text(w, '[data-test=live-map]')).toBe('--')
+    expect(w.find('[data-test=trophy-home]').exists()).toBe(true)
+    w.unmount()
+  })
+})
