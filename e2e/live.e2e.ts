@@ -1,0 +1,125 @@
+// The live data tab against the real backend, for an in-progress match of each game: the
+// figures move when the clocks of the browser and the stand-in advance 5 s together, games and
+// segments switch, and leaving the tab stops its requests.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { openApp, signedRequest, skipSplash, startStack, type Stack } from './helpers'
+
+const MATCH = '[data-page="pages/match/details"]'
+const LIVE = `${MATCH} [data-test=live]`
+const GAMES = ['lol', 'dota2', 'csgo', 'kog'] as const
+
+type Rec = Record<string, any>
+const isLive = (r: Response) => r.url().endsWith('/api/match/live') && r.request().method() === 'POST'
+const sentBox = (r: Response) => JSON.parse(r.request().postData() || '{}').box_num
+
+describe('live data tab', () => {
+  let stack: Stack
+  // the stand-in runs on real time plus what the tests add, in step with the browser's clock
+  let shift = 0
+  beforeAll(async () => {
+    stack = await startStack({ settings: { offerVersion: '2.0.0' }, clock: () => Date.now() + shift })
+  })
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  /** An in-progress match whose latest game is being played (not a break), preferring one past its first game. */
+  async function runningMatch(game: string): Promise<{ m: Rec; live: Rec }> {
+    const list = await signedRequest(stack, 'match/list', { type: game, time: '' })
+    const found: { m: Rec; live: Rec }[] = []
+    for (const m of list.data.startList) {
+      const live = (await signedRequest(stack, 'match/live', { id: m.id, type: game, box_num: m.box_num })).data
+      if (live?.single_status_id === 2) found.push({ m, live })
+    }
+    if (!found.length) throw new Error(`no ${game} game being played`)
+    return found.find((f) => f.m.box_num > 1) ?? found[0]
+  }
+
+  /** Advances the stand-in and the browser by `ms` together. */
+  async function advance(page: Page, ms: number) {
+    shift += ms
+    await page.clock.runFor(ms)
+  }
+
+  it.each(GAMES)('%s: refreshes every 5 s, switches games and segments, and stops when the tab is left', async (game) => {
+    const { m } = await runningMatch(game)
+    const s = await openApp(stack, 'about:blank')
+    try {
+      const { page } = s
+      await page.clock.install({ time: Date.now() + shift })
+      await page.goto(new URL(`/#/pages/match/details?id=${m.id}&type=${game}`, stack.url).href)
+      const [first] = await Promise.all([page.waitForResponse(isLive, { timeout: 30_000 }), skipSplash(page)])
+      const a = (await first.json()).data
+      expect(sentBox(first)).toBe(m.box_num)
+      await page.locator(LIVE).waitFor()
+      await expect.poll(() => page.locator(`${LIVE} [data-test=game]`).count()).toBe(m.box_num)
+      const header = page.locator(`${LIVE} [data-test=live-teams]`)
+      const homeScore = page.locator(`${LIVE} [data-test=home-score]`)
+
+      if (game === 'csgo') {
+        await expect.poll(() => page.locator(`${LIVE} [data-test=live-map]`).innerText()).toBe(a.map.name)
+        expect(await page.locator(`${LIVE} [data-test=ring-row]`).count()).toBe(0)
+        expect(await page.locator(`${LIVE} [data-test=team-block]`).count()).toBe(0)
+        await page.locator(`${LIVE} [data-test=cs-half]`).waitFor()
+      } else {
+        await expect.poll(() => page.locator(`${LIVE} [data-test=ring]`).count()).toBe(4)
+        await page.locator(`${LIVE} [data-test=team-summary]`).first().waitFor()
+      }
+      await page.clock.pauseAt(Date.now() + shift + 1000)
+      const before = await header.innerText()
+
+      // five seconds on: the tab asks again, without a loading indicator, and shows the new figures
+      const [next] = await Promise.all([page.waitForResponse(isLive, { timeout: 20_000 }), advance(page, 5000)])
+      const b = (await next.json()).data
+      expect(sentBox(next)).toBe(a.box_num)
+      expect(b.length_time).toBeGreaterThanOrEqual(a.length_time + 5)
+      if (game === 'csgo') {
+        const score = await homeScore.innerText()
+        expect(Number(score)).toBe(b.home.score)
+      } else {
+        await expect.poll(() => header.innerText()).not.toBe(before)
+        await expect.poll(() => page.locator(`${LIVE} [data-test=live-time]`).innerText()).toMatch(/^\d+'\d\d"$/)
+      }
+
+      // another game of the series, when there is one: highlighted and loaded
+      if (m.box_num > 1) {
+        const [earlier] = await Promise.all([page.waitForResponse(isLive), page.locator(`${LIVE} [data-test=game]`).first().click()])
+        expect(sentBox(earlier)).toBe(1)
+        const g1 = (await earlier.json()).data
+        expect(g1.single_status_id).toBe(3)
+        await expect.poll(() => page.locator(`${LIVE} [data-test=game].is-active`).innerText()).toBe('第1局')
+        const trophy = page.locator(`${LIVE} [data-test=trophy-home], ${LIVE} [data-test=trophy-away]`)
+        await expect.poll(() => trophy.count()).toBe(1)
+        // the refresh now follows game 1
+        const [again] = await Promise.all([page.waitForResponse(isLive), advance(page, 5000)])
+        expect(sentBox(again)).toBe(1)
+      }
+
+      // the segments
+      if (game !== 'csgo') {
+        await page.locator(`${LIVE} [data-test=team-block] .segmented-item`, { hasText: '对阵详情' }).click()
+        await page.locator(`${LIVE} [data-test=${game === 'kog' ? 'team-player-kog' : 'team-player'}]`).waitFor()
+        expect(await page.locator(`${LIVE} [data-test=team-summary]`).count()).toBe(0)
+      }
+      if (game === 'lol' || game === 'dota2') {
+        await page.locator(`${LIVE} [data-test=lineup-data]`).waitFor()
+        await page.locator(`${LIVE} [data-test=lineup-block] .segmented-item`, { hasText: '阵容数据' }).click()
+        await page.locator(`${LIVE} [data-test=lineup-hero]`).waitFor()
+        await page.locator(`${LIVE} [data-test=lineup-line]`).waitFor()
+        expect(await page.locator(`${LIVE} [data-test=lineup-data]`).count()).toBe(0)
+        if (game === 'lol') await expect.poll(() => page.locator(`${LIVE} [data-test=duel-position]`).first().innerText()).toBe('上单')
+      }
+
+      // leaving the tab: no further request, however long the user stays
+      let after = 0
+      page.on('request', (r) => r.url().endsWith('/api/match/live') && after++)
+      await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).click()
+      await expect.poll(() => page.locator(LIVE).count()).toBe(0)
+      await advance(page, 20_000)
+      expect(after).toBe(0)
+    } finally {
+      await s.close()
+    }
+  })
+})
