@@ -113,10 +113,10 @@ async function acceptConsent(port, origin) {
   })
 }
 
-export async function startServer(distDir, dataDir) {
+export async function startServer(distDir, dataDir, settings = {}) {
   const { tsImport } = await import('tsx/esm/api')
   const { buildServer } = await tsImport('../server/app.ts', import.meta.url)
-  const app = await buildServer({ dataDir, distDir, logger: false })
+  const app = await buildServer({ dataDir, distDir, logger: false, settings })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address()
   return { app, origin: `http://127.0.0.1:${port}` }

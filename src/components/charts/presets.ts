@@ -26,7 +26,8 @@ export const CHART_PRESETS: Record<string, ChartPresetEntry> = {
       tooltip: { show: false },
       legend: { show: false },
       title: { show: true, text: '胜率', left: 'center', top: '36%', textStyle: { color: GREY, fontSize: 14, fontWeight: 'normal' } },
-      animation: true,
+      // redrawn every 5 s on a phone: no tweening frames between two answers
+      animation: false,
     },
     series: {
       type: 'pie',

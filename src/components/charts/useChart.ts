@@ -10,10 +10,14 @@ export function useChart(el: Ref<HTMLElement | null | undefined>, type: string, 
   let handle: ChartHandle | null = null
   let gone = false
   let dirty = false
+  // what the chart shows now: a refresh that changes nothing in it costs no redraw
+  let shown = ''
+  const keyOf = (x: { options: Record<string, unknown>; data: unknown }) => JSON.stringify(x)
 
   onMounted(async () => {
     if (!el.value) return
     const first = build()
+    shown = keyOf(first)
     dirty = false
     let h: ChartHandle
     try {
@@ -27,13 +31,21 @@ export function useChart(el: Ref<HTMLElement | null | undefined>, type: string, 
     // inputs that changed while the library was loading
     if (dirty) {
       const next = build()
-      h.setData(next.options, next.data)
+      const key = keyOf(next)
+      if (key !== shown) h.setData(next.options, next.data)
+      shown = key
     }
   })
 
   watch(build, (next) => {
-    if (!handle) dirty = true
-    else handle.setData(next.options, next.data)
+    if (!handle) {
+      dirty = true
+      return
+    }
+    const key = keyOf(next)
+    if (key === shown) return
+    shown = key
+    handle.setData(next.options, next.data)
   })
 
   onBeforeUnmount(() => {

@@ -1,0 +1,193 @@
+// The live data tab in the system Chromium, on a fresh build served by a fresh backend:
+// 1. the script time of one live refresh of an in-progress lol match with the CPU slowed 4×,
+//    over BENCH_LIVE_POLLS (default 30) of the tab's own 5 s polls: the script run between one
+//    painted answer and the next (request sent, answer applied, panels redrawn, charts updated),
+//    from DevTools' ScriptDuration; p50, p95 and max, and whether the charts stayed the same instances;
+// 2. the JavaScript heap after BENCH_LIVE_OPENS (default 30) opens and closes of that match's
+//    data tab, after a forced garbage collection, against the same measure before them; and the
+//    timers, sockets and chart instances left behind.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium, prepareBuild, startServer } from './lighthouse.mjs'
+
+export const BUDGET = { refreshP95Ms: 8, refreshGoalMs: 3, heapPct: 5, heapGoalPct: 1 }
+const POLLS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_POLLS ?? '', 10) || 30)
+const OPENS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_OPENS ?? '', 10) || 30)
+const LIVE = '[data-page="pages/match/details"] [data-test=live]'
+
+/** A lol match whose latest game is being played, with the most of its game still to come. */
+async function runningLolMatch(app) {
+  const { tsImport } = await import('tsx/esm/api')
+  const { computeMatchState, parseLengths } = await tsImport('../server/live/matchState.ts', import.meta.url)
+  const now = Date.now()
+  let best = null
+  for (const row of app.db.prepare('SELECT * FROM matches WHERE game_type = 1').all()) {
+    const s = computeMatchState(row, now)
+    if (s.status !== 2 || s.game_finished) continue
+    const left = parseLengths(row.game_lengths)[s.box_num - 1] - s.game_elapsed
+    if (!best || left > best.left) best = { id: row.id, left }
+  }
+  return best
+}
+
+// counts the intervals and sockets the page holds, and the chart boxes it shows
+const COUNTERS = () => {
+  const intervals = new Set()
+  const setI = window.setInterval.bind(window)
+  const clearI = window.clearInterval.bind(window)
+  window.setInterval = (...args) => {
+    const id = setI(...args)
+    intervals.add(id)
+    return id
+  }
+  window.clearInterval = (id) => {
+    intervals.delete(id)
+    clearI(id)
+  }
+  const sockets = new Set()
+  const WS = window.WebSocket
+  window.WebSocket = class extends WS {
+    constructor(...args) {
+      super(...args)
+      sockets.add(this)
+      this.addEventListener('close', () => sockets.delete(this))
+    }
+  }
+  window.__benchCounts = () => ({
+    intervals: intervals.size,
+    sockets: [...sockets].filter((s) => s.readyState !== 3).length,
+    charts: document.querySelectorAll('[_echarts_instance_]').length,
+  })
+}
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+const isLive = (r) => r.url().endsWith('/api/match/live') && r.request().method() === 'POST'
+
+export async function measure() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
+  const work = mkdtempSync(join(tmpdir(), 'moxira-live-'))
+  let app = null
+  let browser = null
+  try {
+    const distDir = prepareBuild(work)
+    // no newer version on offer: its dialog would cover the page
+    const server = await startServer(distDir, join(work, 'data'), { offerVersion: '2.0.0' })
+    app = server.app
+    const match = await runningLolMatch(app)
+    if (!match) throw new Error('no lol game is being played right now (every live match is between two games)')
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(() => window.localStorage.setItem('__consent__', 'true'))
+    await context.addInitScript(COUNTERS)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
+    const chartIds = () => page.evaluate(() => [...document.querySelectorAll('[_echarts_instance_]')].map((e) => e.getAttribute('_echarts_instance_')).join(','))
+
+    await page.goto(`${server.origin}/#/pages/match/details?id=${match.id}&type=lol`)
+    await page.getByText('跳过').first().tap({ timeout: 20_000 })
+    await page.locator(`${LIVE} [data-test=ring]`).first().waitFor({ timeout: 30_000 })
+    await page.waitForResponse(isLive, { timeout: 30_000 })
+    await page.waitForTimeout(1500)
+    const ids = await chartIds()
+
+    // 1. refresh cost, CPU 4× slower
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // settle: one poll to warm the code paths, then sample after every painted answer
+    await page.waitForResponse(isLive, { timeout: 15_000 })
+    await page.waitForTimeout(1500)
+    let last = await metric('ScriptDuration')
+    const costs = []
+    let sameCharts = true
+    for (let i = 0; i < POLLS; i++) {
+      await page.waitForResponse(isLive, { timeout: 15_000 })
+      // the answer is applied and the charts repainted well within this
+      await page.waitForTimeout(1500)
+      const now = await metric('ScriptDuration')
+      costs.push((now - last) * 1000)
+      last = now
+      if ((await chartIds()) !== ids) sameCharts = false
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const sorted = [...costs].sort((a, b) => a - b)
+
+    // 2. heap after opening and closing the data tab
+    const tabs = page.locator('[data-page="pages/match/details"] [data-test=match-tabs]')
+    const close = async () => {
+      await tabs.getByText('聊天', { exact: true }).click()
+      await page.locator(LIVE).waitFor({ state: 'detached' })
+    }
+    const open = async () => {
+      await Promise.all([page.waitForResponse(isLive), tabs.getByText('数据', { exact: true }).click()])
+      await page.locator(`${LIVE} [data-test=ring]`).first().waitFor()
+      await page.waitForTimeout(300)
+    }
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await page.evaluate(() => globalThis.gc?.())
+      await cdp.send('HeapProfiler.collectGarbage')
+      return metric('JSHeapUsedSize')
+    }
+    await close()
+    await open()
+    await close()
+    const heapStart = await heap()
+    const before = await page.evaluate(() => window.__benchCounts())
+    for (let i = 0; i < OPENS; i++) {
+      await open()
+      await close()
+    }
+    await page.waitForTimeout(6000) // a poll that outlived its tab would have fired by now
+    const heapEnd = await heap()
+    const left = await page.evaluate(() => window.__benchCounts())
+    return {
+      polls: costs.length,
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      max: sorted[sorted.length - 1],
+      sameCharts,
+      charts: ids.split(',').filter(Boolean).length,
+      opens: OPENS,
+      heapStart,
+      heapEnd,
+      before,
+      left,
+    }
+  } finally {
+    if (browser) await browser.close().catch(() => {})
+    if (app) await app.close().catch(() => {})
+    rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+  }
+}
+
+const ms = (v) => `${v.toFixed(2)} ms`
+const mb = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`
+
+export async function report() {
+  let r
+  try {
+    r = await measure()
+  } catch (err) {
+    console.log(`  the live data bench could not run: ${err.message}`)
+    return { ok: false }
+  }
+  const line = (label, value, note = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(10)}${note ? `   ${note}` : ''}`)
+  console.log(`In-progress lol match, data tab, Chromium with the CPU slowed 4×, ${r.polls} polls of 5 s`)
+  line('refresh script p50', ms(r.p50))
+  const refreshOk = r.p95 <= BUDGET.refreshP95Ms
+  line('refresh script p95', ms(r.p95), `budget ≤ ${BUDGET.refreshP95Ms} ms, goal ≤ ${BUDGET.refreshGoalMs} ms: ${refreshOk ? (r.p95 <= BUDGET.refreshGoalMs ? 'within goal' : 'within budget') : 'OVER BUDGET'}`)
+  line('refresh script max', ms(r.max))
+  line('charts updated in place', r.sameCharts ? 'yes' : 'NO', `${r.charts} chart instances kept across the polls`)
+  const growth = ((r.heapEnd - r.heapStart) / r.heapStart) * 100
+  const heapOk = growth <= BUDGET.heapPct
+  console.log(`\nThe same tab opened and closed ${r.opens} times (garbage collected before each measure)`)
+  line('JS heap before', mb(r.heapStart))
+  line('JS heap after', mb(r.heapEnd), `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %; budget +${BUDGET.heapPct} %, goal +${BUDGET.heapGoalPct} %: ${heapOk ? (growth <= BUDGET.heapGoalPct ? 'within goal' : 'within budget') : 'OVER BUDGET'}`)
+  const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.charts === 0
+  line('left behind', `${r.left.intervals - r.before.intervals} / ${r.left.sockets - r.before.sockets} / ${r.left.charts}`, 'intervals / sockets / chart boxes more than before')
+  return { ok: refreshOk && r.sameCharts && heapOk && leftOk }
+}
