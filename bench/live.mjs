@@ -4,8 +4,9 @@
 //    painted answer and the next (request sent, answer applied, panels redrawn, charts updated),
 //    from DevTools' ScriptDuration; p50, p95 and max, and whether the charts stayed the same instances;
 // 2. the JavaScript heap after BENCH_LIVE_OPENS (default 30) opens and closes of that match's
-//    data tab, after a forced garbage collection, against the same measure before them; and the
-//    timers, sockets and chart instances left behind.
+//    data tab, after a forced garbage collection, against the same measure before them (taken
+//    after 10 opens, once the tab's code is compiled); and the timers, sockets and chart
+//    instances left behind.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +16,9 @@ import { findChromium, prepareBuild, startServer } from './lighthouse.mjs'
 export const BUDGET = { refreshP95Ms: 8, refreshGoalMs: 3, heapPct: 5, heapGoalPct: 1 }
 const POLLS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_POLLS ?? '', 10) || 30)
 const OPENS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_OPENS ?? '', 10) || 30)
+// opens before the first heap measure: the first ones fill V8's code space with the tab's
+// compiled code, which is not what this figure is about
+const WARMUP = 10
 const LIVE = '[data-page="pages/match/details"] [data-test=live]'
 
 /** A lol match whose latest game is being played, with the most of its game still to come. */
@@ -127,14 +131,18 @@ export async function measure() {
       await page.waitForTimeout(300)
     }
     const heap = async () => {
+      // the browser's own record of every request (resource timings) is not the app's memory
+      await page.evaluate(() => performance.clearResourceTimings())
       await cdp.send('HeapProfiler.collectGarbage')
       await page.evaluate(() => globalThis.gc?.())
       await cdp.send('HeapProfiler.collectGarbage')
       return metric('JSHeapUsedSize')
     }
     await close()
-    await open()
-    await close()
+    for (let i = 0; i < WARMUP; i++) {
+      await open()
+      await close()
+    }
     const heapStart = await heap()
     const before = await page.evaluate(() => window.__benchCounts())
     for (let i = 0; i < OPENS; i++) {
@@ -152,6 +160,7 @@ export async function measure() {
       sameCharts,
       charts: ids.split(',').filter(Boolean).length,
       opens: OPENS,
+      warmup: WARMUP,
       heapStart,
       heapEnd,
       before,
@@ -184,7 +193,7 @@ export async function report() {
   line('charts updated in place', r.sameCharts ? 'yes' : 'NO', `${r.charts} chart instances kept across the polls`)
   const growth = ((r.heapEnd - r.heapStart) / r.heapStart) * 100
   const heapOk = growth <= BUDGET.heapPct
-  console.log(`\nThe same tab opened and closed ${r.opens} times (garbage collected before each measure)`)
+  console.log(`\nThe same tab opened and closed ${r.opens} times after ${r.warmup} opens to warm up (garbage collected before each measure)`)
   line('JS heap before', mb(r.heapStart))
   line('JS heap after', mb(r.heapEnd), `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %; budget +${BUDGET.heapPct} %, goal +${BUDGET.heapGoalPct} %: ${heapOk ? (growth <= BUDGET.heapGoalPct ? 'within goal' : 'within budget') : 'OVER BUDGET'}`)
   const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.charts === 0

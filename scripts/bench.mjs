@@ -4,6 +4,7 @@ import { report as entrySize } from '../bench/entry-size.mjs'
 import { report as lighthouse } from '../bench/lighthouse.mjs'
 import { report as firstCard } from '../bench/first-card.mjs'
 import { report as backendLoad } from '../bench/load.mjs'
+import { report as liveTab } from '../bench/live.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
@@ -20,3 +21,7 @@ console.log(`\nbench: lighthouse ${page.ok ? 'within budget' : 'needs attention'
 console.log('\n━━ Backend load ━━')
 const loadRun = await backendLoad()
 console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'had failed requests'}`)
+
+console.log('\n━━ Live data tab ━━')
+const liveRun = await liveTab()
+console.log(`\nbench: live data tab ${liveRun.ok ? 'within budget' : 'needs attention'}`)

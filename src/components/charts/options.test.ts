@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chartOption } from '@/platform/charts'
 import { ringChart, EMPTY_RING } from './ringOptions'
-import { axisColour, axisLabel, diffLineChart } from '../diffLine/lineOptions'
+import { LINE_HEIGHT, ZERO_AT, axisColour, axisLabel, diffLineChart } from '../diffLine/lineOptions'
 import { AWAY_RED, GREY, HOME_BLUE, registerChartPresets } from './presets'
 
 registerChartPresets()
@@ -17,11 +17,21 @@ describe('difference line chart', () => {
     expect([o.yAxis.min, o.yAxis.max, o.yAxis.splitNumber]).toEqual([-3200, 3200, 4])
     expect([3200, -3200, 0, 1600, -1600].map(o.yAxis.axisLabel.formatter)).toEqual(['3 K', '3 K', '0', '1 K', '1 K'])
     expect([5, -5, 0].map(o.yAxis.axisLabel.color)).toEqual([HOME_BLUE, AWAY_RED, GREY])
-    // home blue from 0 up to 11 M, everything else (below 0) away red; the map itself hidden
-    expect(o.visualMap).toMatchObject({ show: false, dimension: 1, pieces: [{ gte: 0, lte: 11 * 3200, color: HOME_BLUE }], outOfRange: { color: AWAY_RED } })
+    // home blue from the 0 line up, away red below it: the colour turns where the plot area's middle is
+    const colour = o.series[0].lineStyle.color
+    expect(colour).toMatchObject({ type: 'linear', global: true, x: 0, y: 0, x2: 0, y2: LINE_HEIGHT })
+    expect(colour.colorStops).toEqual([
+      { offset: 0, color: HOME_BLUE },
+      { offset: 0.425, color: HOME_BLUE },
+      { offset: 0.425, color: AWAY_RED },
+      { offset: 1, color: AWAY_RED },
+    ])
+    // the plot area's middle is the y axis' 0: 5 % at the top, 20 % at the bottom, 0 halfway between
+    expect(0.05 + (1 - 0.05 - 0.2) / 2).toBeCloseTo(ZERO_AT)
+    expect(o.visualMap).toBeUndefined()
     expect(o.series).toEqual([expect.objectContaining({ type: 'line', showSymbol: false, data: [1500, -3200, 800] })])
     expect(o.tooltip).toEqual({ show: false })
-    expect(o.grid).toEqual({ right: '1%', top: '5%', bottom: '20%', left: '8%' })
+    expect(o.grid).toEqual({ right: '1%', top: '5%', bottom: '20%', left: '8%', outerBoundsMode: 'none' })
   })
 
   it.each([

@@ -44,7 +44,8 @@ export const CHART_PRESETS: Record<string, ChartPresetEntry> = {
     categoryAxis: true,
     option: {
       tooltip: { show: false },
-      grid: { right: '1%', top: '5%', bottom: '20%', left: '8%' },
+      // the plot area exactly as set (no shrinking to fit labels): the line's colour turns at its middle
+      grid: { right: '1%', top: '5%', bottom: '20%', left: '8%', outerBoundsMode: 'none' },
       xAxis: {
         type: 'category',
         boundaryGap: true,
@@ -60,7 +61,6 @@ export const CHART_PRESETS: Record<string, ChartPresetEntry> = {
         splitLine: { lineStyle: { color: '#f1f1f1' } },
         splitArea: { show: true, areaStyle: { color: ['#fffafa', '#fffafa', '#fffafa', '#f8f9ff', '#f8f9ff', '#f8f9ff'] } },
       },
-      visualMap: { show: false, type: 'piecewise', dimension: 1, seriesIndex: 0, outOfRange: { color: AWAY_RED } },
       animation: false,
     },
     series: { type: 'line', symbol: 'none', showSymbol: false, lineStyle: { width: 1.5 } },

@@ -5,6 +5,33 @@ import { AWAY_RED, GREY, HOME_BLUE } from '../charts/presets'
 
 export type LineSeries = 'economy' | 'experience'
 
+/** Height of the chart box in px; the plot area takes 5 % at the top and 20 % at the bottom. */
+export const LINE_HEIGHT = 140
+const PLOT_TOP = 0.05
+const PLOT_BOTTOM = 0.2
+/** Where the y axis' 0 lies, as a share of the box height (the axis runs from -M to M). */
+export const ZERO_AT = PLOT_TOP + (1 - PLOT_TOP - PLOT_BOTTOM) / 2
+
+/**
+ * The line's colour by its y value: home blue from 0 up, away red below. Drawn as a gradient
+ * that turns at the 0 line, which looks the same as a hidden visual map at a third of its
+ * redraw cost (the chart is redrawn every minute of a game).
+ */
+export const lineColour = () => ({
+  type: 'linear',
+  global: true,
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: LINE_HEIGHT,
+  colorStops: [
+    { offset: 0, color: HOME_BLUE },
+    { offset: ZERO_AT, color: HOME_BLUE },
+    { offset: ZERO_AT, color: AWAY_RED },
+    { offset: 1, color: AWAY_RED },
+  ],
+})
+
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 const name = (side: unknown): string => {
   const s = rec(side)
@@ -38,11 +65,10 @@ export function diffLineChart(info: unknown, type: LineSeries): { options: Recor
       ],
       xAxis: { axisLabel: { interval: Math.floor(points.length / 6) } },
       yAxis: { min: -m, max: m, interval: m / 2, axisLabel: { formatter: axisLabel, color: axisColour } },
-      visualMap: { pieces: [{ gte: 0, lte: 11 * m, color: HOME_BLUE }] },
     },
     data: {
       categories: points.map((p) => `${Math.floor(p.time / 60)}:00`),
-      series: [{ name: type, data: values }],
+      series: [{ name: type, data: values, lineStyle: { color: lineColour() } }],
     },
   }
 }

@@ -1,9 +1,11 @@
 // Rules of the live data tab: the game selector, the stat holders, the header score and
 // trophy, the achievement icons, the rings and the thousands figures, per game type.
+import { isGameCode, type GameCode } from '@/services/api/types/game'
 import { isEmptyRecord, list, num, rec, stat, type Rec } from './read'
 
-export type Game = 'lol' | 'dota2' | 'csgo' | 'kog'
-export const asGame = (g: unknown): Game => (g === 'dota2' || g === 'csgo' || g === 'kog' ? g : 'lol')
+export type Game = GameCode
+/** The tab's game; an unknown code is shown as lol, the tab's default. */
+export const asGame = (g: unknown): Game => (isGameCode(g) ? g : 'lol')
 
 /** The game shown first: the match's latest game, 1 when absent or 0. */
 export function firstGame(matchInfo: unknown): number {

@@ -238,7 +238,7 @@ export function heroCell(hero: unknown, scope: 'curr' | 'all', kind: HeroKind, a
 
 export const heroDots = (hero: unknown, kind: HeroKind): boolean[] => list(rec(hero)[`curr_${kind}_detail`]).map((x) => x === 1)
 
-export const heroName = (hero: unknown) => nameOf(hero, ['name_zh', 'name_en'])
+export const heroName = (hero: unknown) => nameOf(hero)
 
 /** csgo round result code to its icon; nothing for 0 or anything unknown. */
 export function roundIcon(code: unknown): string {

@@ -1,9 +1,10 @@
 // The live data tab's data: the game list and the selected game, one request per game shown,
 // and the 5 s refresh of a match that was in progress when the tab opened.
-import { onBeforeUnmount, onMounted, shallowRef, ref, watch } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import { getMatchLive } from '@/services/api'
-import type { GameCode } from '@/services/api/types/match'
+import { useRequest } from '@/services/composables/useRequest'
+import { usePolling } from '@/services/composables/usePolling'
 import { applyAnswer, asGame, emptyLiveState, firstGame, gameList, stripOffset, type LiveState } from './liveRules'
 import { num, rec } from './read'
 
@@ -19,14 +20,10 @@ export function useLive(props: LiveInputs) {
   const state = shallowRef<LiveState>(emptyLiveState(1))
   const games = ref(gameList(1))
   const offset = ref(0)
+  // the latest request wins: an answer for a game the user has left is dropped; a failure says nothing
+  const live = useRequest(getMatchLive, { toast: false })
 
-  let alive = true
   let loadingShown = false
-  // every request is numbered; a tap on another game starts a new round of them
-  let seq = 0
-  let applied = 0
-  let round = 0
-
   const setLoading = (on: boolean) => {
     if (on && !loadingShown) showLoading({ mask: false })
     if (!on && loadingShown) hideLoading()
@@ -34,20 +31,11 @@ export function useLive(props: LiveInputs) {
   }
 
   async function load(box: number, withLoading: boolean) {
-    const mine = ++seq
-    const myRound = round
     if (withLoading) setLoading(true)
-    try {
-      const res = await getMatchLive({ id: props.matchId, type: asGame(props.gameType) as GameCode, box_num: box || 1 })
-      // an answer for a game the user has left, or older than one already shown, is dropped
-      if (!alive || myRound !== round || mine < applied) return
-      applied = mine
-      state.value = applyAnswer(state.value, res?.data)
-    } catch {
-      // a failed request keeps what is shown; the next refresh tries again
-    } finally {
-      if (alive && mine === seq) setLoading(false)
-    }
+    const res = await live.run({ id: props.matchId, type: asGame(props.gameType), box_num: box || 1 })
+    if (res) state.value = applyAnswer(state.value, res.data)
+    // hidden once the latest request has settled, whichever it was
+    if (!live.loading.value) setLoading(false)
   }
 
   const status = () => num(rec(props.matchInfo).status)
@@ -57,8 +45,7 @@ export function useLive(props: LiveInputs) {
     state.value = { ...state.value, selected: n, highlighted: n }
     if (status() !== 2 && status() !== 3) return
     games.value = gameList(n)
-    round++
-    load(n, true)
+    void load(n, true)
   }
 
   function choose(index: number) {
@@ -66,24 +53,17 @@ export function useLive(props: LiveInputs) {
     if (!g) return
     state.value = { ...state.value, selected: g.id }
     offset.value = stripOffset(index)
-    round++
-    load(g.id, true)
+    void load(g.id, true)
   }
 
   open()
   watch(() => props.matchInfo, open)
 
-  let timer: ReturnType<typeof setInterval> | null = null
-  onMounted(() => {
-    // the match page's record decides: a match in progress refreshes for the whole life of the tab
-    if (status() === 2) timer = setInterval(() => load(state.value.selected, false), REFRESH_MS)
-  })
-  onBeforeUnmount(() => {
-    alive = false
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    setLoading(false)
-  })
+  // the match page's record decides: a match in progress refreshes while the tab is shown, also
+  // after the game or the match has finished; a finished match is loaded once
+  if (status() === 2) usePolling(() => load(state.value.selected, false), REFRESH_MS, { immediate: false })
+  // a tab left before its answer does not leave the indicator up
+  onBeforeUnmount(() => setLoading(false))
 
   return { state, games, offset, choose }
 }
