@@ -53,7 +53,7 @@ describe('live data tab', () => {
       const a = (await first.json()).data
       expect(sentBox(first)).toBe(m.box_num)
       await page.locator(LIVE).waitFor()
-      await expect.poll(() => page.locator(`${LIVE} [data-test=game]`).count()).toBe(m.box_num)
+      await expect.poll(() => page.locator(`${LIVE} [data-test=game-strip] .pick-strip-item`).count()).toBe(m.box_num)
       const header = page.locator(`${LIVE} [data-test=live-teams]`)
       const homeScore = page.locator(`${LIVE} [data-test=home-score]`)
 
@@ -84,11 +84,11 @@ describe('live data tab', () => {
 
       // another game of the series, when there is one: highlighted and loaded
       if (m.box_num > 1) {
-        const [earlier] = await Promise.all([page.waitForResponse(isLive), page.locator(`${LIVE} [data-test=game]`).first().click()])
+        const [earlier] = await Promise.all([page.waitForResponse(isLive), page.locator(`${LIVE} [data-test=game-strip] .pick-strip-item`).first().click()])
         expect(sentBox(earlier)).toBe(1)
         const g1 = (await earlier.json()).data
         expect(g1.single_status_id).toBe(3)
-        await expect.poll(() => page.locator(`${LIVE} [data-test=game].is-active`).innerText()).toBe('第1局')
+        await expect.poll(() => page.locator(`${LIVE} [data-test=game-strip] .pick-strip-item.is-active`).innerText()).toBe('第1局')
         const trophy = page.locator(`${LIVE} [data-test=trophy-home], ${LIVE} [data-test=trophy-away]`)
         await expect.poll(() => trophy.count()).toBe(1)
         // the refresh now follows game 1
@@ -108,7 +108,7 @@ describe('live data tab', () => {
         await page.locator(`${LIVE} [data-test=lineup-hero]`).waitFor()
         await page.locator(`${LIVE} [data-test=lineup-line]`).waitFor()
         expect(await page.locator(`${LIVE} [data-test=lineup-data]`).count()).toBe(0)
-        if (game === 'lol') await expect.poll(() => page.locator(`${LIVE} [data-test=duel-position]`).first().innerText()).toBe('上单')
+        if (game === 'lol') await expect.poll(() => page.locator(`${LIVE} [data-test=duel-positions] .pick-strip-item`).first().innerText()).toBe('上单')
       }
 
       // leaving the tab: no further request, however long the user stays
