@@ -1,22 +1,40 @@
-// Who plays a match's live games: each team's five starters.
+// Who plays a match's live games: the two teams as the records name them, with their five starters.
 import type Database from 'better-sqlite3'
-import type { RosterPlayer } from '../live/liveRecord'
+import type { Addresses } from '../answers'
+import type { LiveTeam, RosterPlayer } from '../live/liveRecord'
+import { teamName, type MatchJoinedRow } from './matches'
 
 export function liveRepository(db: Database.Database) {
   const players = db.prepare('SELECT id, name_zh, name_en, logo, position FROM players WHERE team_id = ? ORDER BY id')
+  /** Positions 1 to 5 in order; a substitute fills a position nobody else plays. */
+  function startingFive(teamId: number): RosterPlayer[] {
+    const rows = players.all(teamId) as (RosterPlayer & { position: number })[]
+    const out: RosterPlayer[] = []
+    const used = new Set<number>()
+    for (let pos = 1; pos <= 5; pos++) {
+      const p = rows.find((r) => r.position === pos && !used.has(r.id)) ?? rows.find((r) => !used.has(r.id))
+      if (!p) continue
+      used.add(p.id)
+      out.push({ id: p.id, name_zh: p.name_zh, name_en: p.name_en, logo: p.logo })
+    }
+    return out
+  }
   return {
-    /** Positions 1 to 5 in order; a substitute fills a position nobody else plays. */
-    startingFive(teamId: number): RosterPlayer[] {
-      const rows = players.all(teamId) as (RosterPlayer & { position: number })[]
-      const out: RosterPlayer[] = []
-      const used = new Set<number>()
-      for (let pos = 1; pos <= 5; pos++) {
-        const p = rows.find((r) => r.position === pos && !used.has(r.id)) ?? rows.find((r) => !used.has(r.id))
-        if (!p) continue
-        used.add(p.id)
-        out.push({ id: p.id, name_zh: p.name_zh, name_en: p.name_en, logo: p.logo })
+    startingFive,
+    /** The two teams of a match as its live records name them, with their starters. */
+    teams(row: MatchJoinedRow, addr: Addresses): { home: LiveTeam; away: LiveTeam } {
+      const team = (side: 'h' | 'a'): LiveTeam => {
+        const id = side === 'h' ? row.home_id : row.away_id
+        return {
+          id,
+          logo: addr.team(row[`${side}_logo`], id),
+          name_zh: row[`${side}_name_zh`] ?? '',
+          name_en: row[`${side}_name_en`] ?? '',
+          team_name: teamName(row, side),
+          players: startingFive(id),
+        }
       }
-      return out
+      return { home: team('h'), away: team('a') }
     },
   }
 }

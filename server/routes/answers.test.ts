@@ -3,6 +3,8 @@ import { startKit, type Kit } from '../testkit'
 import { Addresses } from '../answers'
 import { computeMatchState } from '../live/matchState'
 import { matchesRepository, matchInfo } from '../repositories/matches'
+import { liveRepository } from '../repositories/live'
+import { matchLive } from '../live/liveGames'
 import { tournamentsRepository } from '../repositories/tournaments'
 import { teamsRepository } from '../repositories/teams'
 import { playersRepository } from '../repositories/players'
@@ -37,6 +39,8 @@ const cases: Case[] = [
     const row = matchesRepository(kit.app.db).byId(liveMatch())!
     return matchInfo(row, computeMatchState(row, NOW), addr)
   }],
+  // every game's record: its figures differ in shape (stat arrays and records, players of csgo)
+  ...(['lol', 'dota2', 'csgo', 'kog'] as const).map((type, i): Case => ['match/live', () => ({ id: rolling(i + 1), type, box_num: 9 }), () => liveAnswer(rolling(i + 1), type)]),
   ['match/forecast', () => ({ matchId: forecastMatch() }), () => {
     const m = matchesRepository(kit.app.db)
     return m.forecast(m.byId(forecastMatch())!)
@@ -74,6 +78,11 @@ const busyPost = () => one<{ thread_id: number }>('SELECT thread_id FROM thread_
 const busyComment = () =>
   one<{ id: number; thread_id: number }>('SELECT t.id, t.thread_id FROM thread_replies t JOIN thread_replies r ON r.reply_post_id = t.id GROUP BY t.id ORDER BY count(*) DESC LIMIT 1')
 
+const rolling = (game: number) => one<{ id: number }>('SELECT id FROM matches WHERE game_type = ? AND rolling_period > 0 LIMIT 1', game).id
+function liveAnswer(matchId: number, type: 'lol' | 'dota2' | 'csgo' | 'kog') {
+  const row = matchesRepository(kit.app.db).byId(matchId)!
+  return matchLive(row, type, 9, NOW, liveRepository(kit.app.db).teams(row, addr))
+}
 // a lol match in progress, one with intelligence, the lol records with the most to show, a lol player who moved
 const liveMatch = () => one<{ id: number }>('SELECT id FROM matches WHERE game_type = 1 AND rolling_period > 0 LIMIT 1').id
 const forecastMatch = () => one<{ match_id: number }>('SELECT match_id FROM forecasts GROUP BY match_id ORDER BY count(*) DESC LIMIT 1').match_id

@@ -9,7 +9,8 @@ import { parseDay } from '../live/days'
 import { Addresses } from '../answers'
 import { secondsOf } from '../clock'
 import { matchForecastAnswer, matchInfoAnswer, matchListAnswer } from '../schemas/match'
-import { matchesRepository, matchInfo, teamName } from '../repositories/matches'
+import { matchLiveAnswer } from '../schemas/live'
+import { matchesRepository, matchInfo } from '../repositories/matches'
 import { liveRepository } from '../repositories/live'
 import { matchEvents, matchLive } from '../live/liveGames'
 import type { MatchEventsAnswer, MatchEventsRequest } from '../../src/services/api/types/events'
@@ -46,24 +47,12 @@ export default async function matchRoutes(app: FastifyInstance) {
   const rosters = liveRepository(app.db)
   app.post<{ Body: Received<MatchLiveRequest, 'id' | 'type'> }>(
     '/match/live',
-    { schema: body<MatchLiveRequest>({ id: int(1), type: gameCode, box_num: int(0, 99) }, ['id', 'type']) },
+    { schema: { ...body<MatchLiveRequest>({ id, type: gameCode, box_num: int(0, 99) }, ['id', 'type']), response: answer(matchLiveAnswer) } },
     async (request) => {
       const { id, type, box_num } = request.body
       const row = matches.byId(Number(id))
       if (!row || row.game_type !== numberOf(type)) reject('比赛不存在')
-      const addr = addresses(request)
-      const team = (side: 'h' | 'a') => {
-        const teamId = side === 'h' ? row.home_id : row.away_id
-        return {
-          id: teamId,
-          logo: addr.team(row[`${side}_logo`], teamId),
-          name_zh: row[`${side}_name_zh`] ?? '',
-          name_en: row[`${side}_name_en`] ?? '',
-          team_name: teamName(row, side),
-          players: rosters.startingFive(teamId),
-        }
-      }
-      const data = matchLive(row, type, box_num || 1, app.clock(), { home: team('h'), away: team('a') })
+      const data = matchLive(row, type, box_num || 1, app.clock(), rosters.teams(row, addresses(request)))
       if (!data) reject('比赛尚未开始')
       return ok(data)
     },
