@@ -92,8 +92,8 @@ export async function measure() {
     const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
     const chartIds = () => page.evaluate(() => [...document.querySelectorAll('[_echarts_instance_]')].map((e) => e.getAttribute('_echarts_instance_')).join(','))
 
+    // a shared address opens its page at once, without the splash
     await page.goto(`${server.origin}/#/pages/match/details?id=${match.id}&type=lol`)
-    await page.getByText('跳过').first().tap({ timeout: 20_000 })
     await page.locator(`${LIVE} [data-test=ring]`).first().waitFor({ timeout: 30_000 })
     await page.waitForResponse(isLive, { timeout: 30_000 })
     await page.waitForTimeout(1500)

@@ -3,7 +3,7 @@
 // segments switch, and leaving the tab stops its requests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openApp, signedRequest, skipSplash, startStack, type Stack } from './helpers'
+import { openApp, signedRequest, startStack, type Stack } from './helpers'
 
 const MATCH = '[data-page="pages/match/details"]'
 const LIVE = `${MATCH} [data-test=live]`
@@ -48,8 +48,10 @@ describe('live data tab', () => {
     try {
       const { page } = s
       await page.clock.install({ time: Date.now() + shift })
+      const firstAnswer = page.waitForResponse(isLive, { timeout: 30_000 })
       await page.goto(new URL(`/#/pages/match/details?id=${m.id}&type=${game}`, stack.url).href)
-      const [first] = await Promise.all([page.waitForResponse(isLive, { timeout: 30_000 }), skipSplash(page)])
+      // a shared address opens its page at once
+      const first = await firstAnswer
       const a = (await first.json()).data
       expect(sentBox(first)).toBe(m.box_num)
       await page.locator(LIVE).waitFor()

@@ -46,6 +46,20 @@ describe('charts', () => {
     expect(e.inits[0].resized).toBe(0)
   })
 
+  it('merges an update with the same series into the drawn ones, and replaces them when their number changes', async () => {
+    const e = fakeEcharts()
+    const handle = await createCharts(e.load as never).draw(document.createElement('div'), 'no-such-preset', { series: [{ data: [1] }] }, null)
+    handle.setData({ series: [{ data: [2] }] }, null)
+    handle.setData({ series: [{ data: [3] }, { data: [4] }] }, null)
+    handle.setData({ series: [{ data: [5] }] }, null)
+    expect(e.inits[0].opts).toEqual([
+      { notMerge: true },
+      { lazyUpdate: true },
+      { replaceMerge: ['series'], lazyUpdate: true },
+      { replaceMerge: ['series'], lazyUpdate: true },
+    ])
+  })
+
   it('a type without a preset takes the options as an echarts option', () => {
     expect(chartOption('no-such-preset', { xAxis: { type: 'category' } }, null)).toEqual({ xAxis: { type: 'category' } })
   })
