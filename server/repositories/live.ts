@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3'
 import type { Addresses } from '../answers'
 import type { LiveTeam, RosterPlayer } from '../live/liveRecord'
-import { teamName, type MatchJoinedRow } from './matches'
+import { teamName, teamOf, type MatchJoinedRow } from './matches'
 
 export function liveRepository(db: Database.Database) {
   const players = db.prepare('SELECT id, name_zh, name_en, logo, position FROM players WHERE team_id = ? ORDER BY id')
@@ -24,15 +24,8 @@ export function liveRepository(db: Database.Database) {
     /** The two teams of a match as its live records name them, with their starters. */
     teams(row: MatchJoinedRow, addr: Addresses): { home: LiveTeam; away: LiveTeam } {
       const team = (side: 'h' | 'a'): LiveTeam => {
-        const id = side === 'h' ? row.home_id : row.away_id
-        return {
-          id,
-          logo: addr.team(row[`${side}_logo`], id),
-          name_zh: row[`${side}_name_zh`] ?? '',
-          name_en: row[`${side}_name_en`] ?? '',
-          team_name: teamName(row, side),
-          players: startingFive(id),
-        }
+        const { id, logo, name_zh, name_en } = teamOf(row, side, 0, addr)
+        return { id, logo, name_zh, name_en, team_name: teamName(row, side), players: startingFive(id) }
       }
       return { home: team('h'), away: team('a') }
     },

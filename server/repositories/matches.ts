@@ -199,7 +199,7 @@ export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses
   }
 }
 
-function teamOf(row: MatchJoinedRow, side: 'h' | 'a', score: number, addr: Addresses): MatchTeam {
+export function teamOf(row: MatchJoinedRow, side: 'h' | 'a', score: number, addr: Addresses): MatchTeam {
   const id = side === 'h' ? row.home_id : row.away_id
   return {
     id,
