@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption, createCharts, registerChartPreset, sharedLoad } from './charts'
+import { chartOption, createCharts, registerChartPreset, resolveCssVars, sharedLoad } from './charts'
 
 function fakeEcharts() {
   const inits: { el: HTMLElement; options: unknown[]; opts: unknown[]; disposed: boolean; resized: number }[] = []
@@ -79,6 +79,19 @@ describe('charts', () => {
     expect(b).toBe(a)
     expect(await load()).toBe(a)
     expect(calls).toBe(2)
+  })
+})
+
+describe('theme colours on the canvas', () => {
+  it('turns CSS variables into their values, also in what option functions return, and leaves other values alone', () => {
+    const read = (name: string) => ({ '--color-home': '#6993ff', '--color-away': '#ff4954' })[name] ?? ''
+    const o = resolveCssVars(
+      { color: ['var(--color-home)', '#123456', 'var(--unknown)'], label: { color: (v: number) => (v > 0 ? 'var(--color-home)' : 'var(--color-away)'), size: 9 } },
+      read,
+    )
+    expect(o.color).toEqual(['#6993ff', '#123456', 'var(--unknown)'])
+    expect([o.label.color(1), o.label.color(-1)]).toEqual(['#6993ff', '#ff4954'])
+    expect(o.label.size).toBe(9)
   })
 })
 

@@ -99,12 +99,34 @@ export const loadEcharts: () => Promise<EchartsCore> = sharedLoad(async () => {
   return core
 })
 
+const CSS_VAR = /^var\((--[\w-]+)\)$/
+
+/**
+ * Colours given as CSS variables ("var(--color-home)") become their values for the canvas,
+ * read from the chart's box; also in what option functions (label colours) return.
+ */
+export function resolveCssVars<T>(option: T, read: (name: string) => string): T {
+  const one = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      const m = CSS_VAR.exec(v)
+      return m ? read(m[1]) || v : v
+    }
+    if (typeof v === 'function') return (...args: unknown[]) => one((v as (...a: unknown[]) => unknown)(...args))
+    if (Array.isArray(v)) return v.map(one)
+    if (isPlain(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, one(x)]))
+    return v
+  }
+  return one(option) as T
+}
+
 export function createCharts(load: () => Promise<Pick<EchartsCore, 'init'>> = loadEcharts): ChartsApi {
   return {
     async draw(el, type, options, data): Promise<ChartHandle> {
       const echarts = await load()
       const chart = echarts.init(el, undefined, { renderer: 'canvas' })
-      const first = chartOption(type, options, data)
+      const style = typeof getComputedStyle === 'function' ? getComputedStyle(el) : null
+      const read = (name: string) => style?.getPropertyValue(name).trim() ?? ''
+      const first = resolveCssVars(chartOption(type, options, data), read)
       chart.setOption(first, { notMerge: true })
       let disposed = false
       const seriesCount = (option: Record<string, unknown>) => (Array.isArray(option.series) ? option.series.length : 0)
@@ -112,7 +134,7 @@ export function createCharts(load: () => Promise<Pick<EchartsCore, 'init'>> = lo
       return {
         setData(o, d) {
           if (disposed) return
-          const option = chartOption(type, o, d)
+          const option = resolveCssVars(chartOption(type, o, d), read)
           const n = seriesCount(option)
           // the same series merge into the ones drawn (a third cheaper); a changed number of them
           // replaces the old set, so none is left over

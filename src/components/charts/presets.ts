@@ -3,12 +3,17 @@
 // and `match` are the ones the app draws; the others are templates for charts to come.
 import { registerChartPreset, type ChartPresetEntry } from '@/platform/charts'
 
-export const HOME_BLUE = '#6993ff'
-export const AWAY_RED = '#ff4954'
-export const GREY = '#80808f'
+// The theme's colours by their CSS variables, as the styles name them; the chart facility turns
+// them into the values of src/styles/global.css when it draws on its canvas.
+export const HOME_BLUE = 'var(--color-home)'
+export const AWAY_RED = 'var(--color-away)'
+export const GREY = 'var(--color-grey)'
+export const LIGHT_GREY = 'var(--color-grey-4)'
 
 /** Default colours, in order, for charts that name none. */
-export const CHART_COLORS = ['#6993ff', '#ff4954', '#1bc5bd', '#ffa800', '#8950fc', '#3699ff', '#f64e60', '#b5b5c3', '#464e5f']
+export const CHART_COLORS = [
+  HOME_BLUE, AWAY_RED, 'var(--color-green)', 'var(--color-warning)', '#8950fc', '#3699ff', '#f64e60', 'var(--color-grey-2)', 'var(--color-text)',
+]
 
 /** Chart types whose data `categories` become the x-axis labels. */
 export const CATEGORY_TYPES = ['line', 'column', 'area', 'match'] as const

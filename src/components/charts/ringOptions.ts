@@ -1,10 +1,11 @@
 // What the ring chart hands the chart facility: per-chart options and chart data for type "ring".
 import type { ChartData } from '@/platform/charts'
+import { LIGHT_GREY } from './presets'
 
 export type RingValue = number | { name?: string; value?: unknown }
 
 /** Drawn instead when every value is 0: nothing to divide. */
-export const EMPTY_RING = '#f3f6f9'
+export const EMPTY_RING = LIGHT_GREY
 
 export interface RingSettings {
   color: string[]
