@@ -89,6 +89,8 @@ export const chooseImage = (o: { count?: number; sizeType?: string[]; sourceType
 // charts
 export const drawChart = (el: HTMLElement, type: string, options: Record<string, unknown>, data: unknown) =>
   need('charts').draw(el, type, options, data)
+/** The chart presets table the facility consults (pure: options in, options out). */
+export { registerChartPreset, chartOption, type ChartData, type ChartPreset, type ChartPresetEntry } from './charts'
 
 // navigation
 export const navigateTo = (o: T.NavigateOptions) => need('navigation').navigateTo(o)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption } from '@/platform/charts'
+import { chartOption } from '@/platform'
 import { ringChart, EMPTY_RING } from './ringOptions'
 import { LINE_HEIGHT, ZERO_AT, axisColour, axisLabel, diffLineChart } from '../diffLine/lineOptions'
 import { AWAY_RED, GREY, HOME_BLUE, registerChartPresets } from './presets'

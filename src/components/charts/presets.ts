@@ -1,7 +1,7 @@
 // The chart presets: default options per chart type, consulted by the platform's chart facility
 // (src/platform/charts.ts), which lays each widget's own options and data over them. `ring`
 // and `match` are the ones the app draws; the others are templates for charts to come.
-import { registerChartPreset, type ChartPresetEntry } from '@/platform/charts'
+import { registerChartPreset, type ChartPresetEntry } from '@/platform'
 
 // The theme's colours by their CSS variables, as the styles name them; the chart facility turns
 // them into the values of src/styles/global.css when it draws on its canvas.

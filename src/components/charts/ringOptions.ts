@@ -1,5 +1,5 @@
 // What the ring chart hands the chart facility: per-chart options and chart data for type "ring".
-import type { ChartData } from '@/platform/charts'
+import type { ChartData } from '@/platform'
 import { LIGHT_GREY } from './presets'
 
 export type RingValue = number | { name?: string; value?: unknown }

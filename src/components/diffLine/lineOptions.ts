@@ -1,6 +1,6 @@
 // What the difference line chart hands the chart facility for type "match": the gold or
 // experience difference of a game, home team above 0 in home blue, away team below in away red.
-import type { ChartData } from '@/platform/charts'
+import type { ChartData } from '@/platform'
 import { AWAY_RED, GREY, HOME_BLUE } from '../charts/presets'
 
 export type LineSeries = 'economy' | 'experience'
