@@ -28,6 +28,8 @@ import libraryRoutes from './routes/library'
 import communityRoutes from './routes/community'
 import articleRoutes from './routes/article'
 import eventsSocket from './events'
+import chatRoutes from './routes/chat'
+import chatSocket from './chat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,7 +112,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await rateLimits(app)
   app.decorate('apiRoutes', new Set<string>())
-  await app.register(fastifyWebsocket)
+  // a chat frame is a short text: nothing near this size is ever needed
+  await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 } })
 
   // the signed API: one scope so the signing check and the JSON 404 cover exactly /api/*
   await app.register(
@@ -132,13 +135,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(libraryRoutes)
       await api.register(communityRoutes)
       await api.register(articleRoutes)
+      await api.register(chatRoutes)
       api.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`接口不存在：${request.url.split('?')[0]}`, 404)))
     },
     { prefix: '/api' },
   )
-  // chat socket: await app.register(chatRoutes)
   // the in-match event feed, on the root instance so app.eventFeed is there for tests and the bench
   await eventsSocket(app)
+  // on the root instance, so app.chat (room sizes, the idle sweep) is there for tests and the bench
+  await chatSocket(app)
 
   await app.register(h5Routes)
 

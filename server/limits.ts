@@ -81,6 +81,8 @@ export const READ_ONLY = new Set<string>([
   '/thread/posts/reply/list',
   '/thread/posts/reply/info',
   '/thread/posts/reply/comment',
+  // the room's messages are limited per user by the chat socket itself (server/chat.ts)
+  '/chat/list',
 ])
 
 export const WRITE_LIMIT_MESSAGE = '操作过于频繁，请稍后再试'

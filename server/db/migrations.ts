@@ -5,6 +5,7 @@ import { ESPORTS_TABLES } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
 import { COMMUNITY_TABLES } from './tables/community'
 import { NEWS_TABLES } from './tables/news'
+import { CHAT_TABLES } from './tables/chat'
 
 export const migrations: string[] = [
   // 1: accounts, sessions, text-message codes, check-ins, uploads, feedback, reports, blocks
@@ -19,4 +20,6 @@ export const migrations: string[] = [
   LOGIN_FAILURE_ADDRESSES,
   // 6: news: categories, articles, likes, comments, notices
   NEWS_TABLES,
+  // 7: match chat messages
+  CHAT_TABLES,
 ]

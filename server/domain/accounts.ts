@@ -14,6 +14,11 @@ export const AVATAR_COUNT = 8
 export const SESSION_SECONDS = 30 * 86400
 export const MAX_LEVEL = 10
 
+/** The badge of a level, shown beside a user's name. */
+export function levelIcon(level: number): string {
+  return `/static/level/${Math.max(1, Math.min(MAX_LEVEL, Math.floor(Number(level) || 1)))}.png`
+}
+
 export function levelForExp(exp: number): number {
   return Math.max(1, Math.min(MAX_LEVEL, 1 + Math.floor(exp / 100)))
 }

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { Settings } from '../settings'
 import type { DenyUser, DenyUserPage, UserProfile } from '../../src/services/api/types/user'
 import {
-  ADDRESS_FAILURE_WINDOW_SECONDS, hashPasswordSync, levelForExp, maskMobile, newNickname, newSessionToken,
+  ADDRESS_FAILURE_WINDOW_SECONDS, hashPasswordSync, levelForExp, levelIcon, maskMobile, newNickname, newSessionToken,
   NUMBER_FAILURE_WINDOW_SECONDS, randomAvatar, sha256, SESSION_SECONDS, type FailureCounts,
 } from '../domain/accounts'
 import type { SessionRow, UserRow } from '../db/tables/accounts'
@@ -89,7 +89,7 @@ export function usersRepository(db: Database.Database) {
         integral: u.integral,
         exp: u.exp,
         level: u.level,
-        level_icon: `/static/level/${Math.max(1, Math.min(10, u.level))}.png`,
+        level_icon: levelIcon(u.level),
         is_day_sign: signedOn.get(u.id, day) ? 1 : 0,
         is_manage: bit(u.is_manage),
         is_banned_comment: bit(u.is_banned_comment),

@@ -7,6 +7,7 @@ import { seedEsports } from './esports'
 import { seedLibrary } from './library'
 import { seedCommunity } from './community'
 import { seedNews } from './news'
+import { seedChat } from './chat'
 
 /** `now` is the server clock in milliseconds at seeding time. */
 export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
@@ -17,6 +18,7 @@ const seeds: [area: string, fn: SeedFn][] = [
   ['library', seedLibrary],
   ['community', seedCommunity],
   ['news', seedNews],
+  ['chat', seedChat],
 ]
 
 export function runSeeds(db: Database.Database, seed: number, now: number): void {

@@ -5,6 +5,7 @@ import type { ArticleListItem } from './types/article'
 import type {
   MatchAnalysisRequest,
   MatchArticleRequest,
+  ChatMessage,
   MatchChatListRequest,
   MatchForecast,
   MatchForecastRequest,
@@ -22,8 +23,8 @@ export const getMatchInfo = (data: MatchInfoRequest) => post<MatchInfo>('match/i
 export const getMatchLive = (data: MatchLiveRequest) => post<MatchLive>('match/live', data)
 /** every in-game event of a match so far (the event feed's catch-up) */
 export const getMatchEvents = (data: MatchEventsRequest) => post<MatchEventsAnswer>('match/events', data)
-// the answers of chat history, analysis and player statistics are typed with their screens
-export const getMatchChatList = (data: MatchChatListRequest) => post<unknown>('chat/list', data)
+// the answers of analysis and player statistics are typed with their screens
+export const getMatchChatList = (data: MatchChatListRequest) => post<ChatMessage[]>('chat/list', data)
 export const getMatchAnalysis = (data: MatchAnalysisRequest) => post<unknown>('match/analysis', data)
 export const getPlayerStatByMatchId = (data: PlayerStatByMatchIdRequest) => post<unknown>('player/playerStatByMatchId', data)
 export const getMatchArticle = (data: MatchArticleRequest) => post<Paged<ArticleListItem>>('match/article', data)

@@ -148,7 +148,36 @@ export interface MatchForecastRequest {
 
 export interface MatchChatListRequest {
   matchId: Id
+  /** only messages older than this message id (loading earlier ones); the newest without it */
+  before?: Id
+  /** at most this many, 1 to 100 (default 100) */
+  limit?: number
 }
+
+/** One message of the match chat: from chat/list and from `chat` frames. */
+export interface ChatMessage {
+  /** ascending in the order the server took the messages */
+  id: number
+  match_id: number
+  /** the sender, as the server knows it from the session */
+  uid: number
+  avatar: string
+  nickname: string
+  /** path of the sender's level badge; empty for none */
+  level_icon: string
+  /** plain text, possibly with emoji codes */
+  content: string
+  /** Unix seconds */
+  create_time: number
+}
+
+/** Frames of the chat socket, both directions: `{type, data}` as JSON text. */
+export type ChatFrame =
+  | { type: 'ping'; data?: unknown }
+  | { type: 'login'; data: { matchId: Id; token: string } }
+  | { type: 'chat'; data: { uid?: Id; type?: number; content: string; matchId?: Id } }
+  | { type: 'success'; data: { matchId: number } }
+  | { type: 'error'; data: { message: string } }
 
 export interface MatchAnalysisRequest {
   id: Id
