@@ -63,10 +63,17 @@ describe('socket client', () => {
     ])
   })
 
-  it('sends frames as JSON text', () => {
+  it('sends frames as JSON text while open, and says when a frame could not go', () => {
     client.onStart('ws://h/ws/chat')
-    client.send({ type: 'login', data: { matchId: 1, token: 't' } })
-    expect(fake.sockets[0].sent).toEqual([{ type: 'login', data: { matchId: 1, token: 't' } }])
+    const s = fake.sockets[0]
+    expect([client.isOpen, client.send({ type: 'ping' })]).toEqual([false, false])
+    s.open()
+    expect(client.isOpen).toBe(true)
+    expect(client.send({ type: 'login', data: { matchId: 1, token: 't' } })).toBe(true)
+    expect(s.sent).toEqual([{ type: 'login', data: { matchId: 1, token: 't' } }])
+    s.serverClose()
+    expect([client.isOpen, client.send({ type: 'chat', data: { content: 'x' } })]).toEqual([false, false])
+    expect(s.sent).toHaveLength(1)
   })
 
   it('pings every 10 s only after init, and never after onClose', () => {
@@ -95,6 +102,7 @@ describe('socket client', () => {
     const seen = listen('socket_close')
     client.onStart('ws://h/ws/chat')
     const s = fake.sockets[0]
+    s.open()
     client.init()
     s.serverClose()
     vi.advanceTimersByTime(30000)

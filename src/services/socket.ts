@@ -10,6 +10,12 @@ export const PING_INTERVAL_MS = 10000
 export class SocketClient {
   private task: SocketTask | null = null
   private timer: ReturnType<typeof setInterval> | null = null
+  private opened = false
+
+  /** True from the open event until the connection closes: a frame sent now goes out. */
+  get isOpen(): boolean {
+    return this.opened && this.task !== null
+  }
 
   /** Connects to `url`; the store flag is `matchSocket` for an address with "match", else `chatSocket`. */
   onStart(url: string): void {
@@ -19,10 +25,14 @@ export class SocketClient {
     }
     const task = connectSocket({ url, header: { 'content-type': 'application/json' } })
     this.task = task
+    this.opened = false
     const store = useAppStore()
     if (url.includes('match')) store.SET_MATCH_SOCKET(true)
     else store.SET_CHAT_SOCKET(true)
-    task.onOpen((e) => this.onSocketOpen(e))
+    task.onOpen((e) => {
+      if (this.task === task) this.opened = true
+      this.onSocketOpen(e)
+    })
     task.onMessage((e) => this.onMessage(e))
     task.onError((e) => this.onError(e))
     task.onClose(() => {
@@ -30,6 +40,7 @@ export class SocketClient {
       if (this.task !== task) return
       this.stopPing()
       this.task = null
+      this.opened = false
       $emit('socket_close')
     })
   }
@@ -40,12 +51,14 @@ export class SocketClient {
     this.timer = setInterval(() => this.send({ type: 'ping' }), PING_INTERVAL_MS)
   }
 
-  send(frame: unknown): void {
-    if (!this.task) return
+  /** Sends a frame; false when there is no open connection to take it. */
+  send(frame: unknown): boolean {
+    if (!this.task || !this.opened) return false
     try {
       this.task.send({ data: JSON.stringify(frame) })
+      return true
     } catch {
-      /* a closed connection drops the frame */
+      return false // a closed connection drops the frame
     }
   }
 
@@ -85,6 +98,7 @@ export class SocketClient {
     this.stopPing()
     const task = this.task
     this.task = null
+    this.opened = false
     if (task) {
       try {
         task.close()

@@ -58,6 +58,31 @@ describe('uComment', () => {
     w.unmount()
   })
 
+  it('stays open with its text when the host keeps it (it could not send), and closes on the next send', async () => {
+    let refuse = true
+    const events: unknown[] = []
+    const w = mount(UComment, {
+      props: {
+        show: true,
+        onSubmit: (m: string, keep: () => void) => {
+          events.push(m)
+          if (refuse) keep()
+        },
+        onClose: () => events.push('close'),
+      },
+      attachTo: document.body,
+    })
+    await type(w as never, '断线了')
+    await send(w as never).trigger('click')
+    expect(events).toEqual(['断线了'])
+    expect((input(w as never).element as HTMLTextAreaElement).value).toBe('断线了')
+    refuse = false
+    await send(w as never).trigger('click')
+    expect(events).toEqual(['断线了', '断线了', 'close'])
+    expect(w.find('[data-test=u-comment]').exists()).toBe(false)
+    w.unmount()
+  })
+
   it('takes at most 200 characters', async () => {
     const { w } = host({ show: true })
     expect(input(w).attributes('maxlength')).toBe(String(COMMENT_MAX_LENGTH))

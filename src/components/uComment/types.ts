@@ -21,8 +21,11 @@ export interface UCommentProps {
 }
 
 export interface UCommentEmits {
-  /** "发布" tapped with a non-empty message; the panel closes right after */
-  submit: [message: string]
+  /**
+   * "发布" tapped with a non-empty message; the panel closes right after, unless the host calls
+   * `keep` while handling the event (it could not send): then the panel stays open with the text
+   */
+  submit: [message: string, keep: () => void]
   /** the panel has closed (after a submit or a dismissal) */
   close: []
 }

@@ -10,7 +10,7 @@ export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
   live: () => import('./live/index.vue'),
   forecast: () => import('./forecast.vue'),
   article: () => import('@/components/articleList/match.vue'),
-  chat: null,
+  chat: () => import('./chat.vue'),
 }
 
 export interface TabInputs {

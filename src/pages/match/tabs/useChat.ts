@@ -1,0 +1,280 @@
+// The chat tab's conversation: notices and history over HTTP, live messages over the chat
+// socket, and the clean-up when the tab goes.
+//
+// One tab at a time owns the chat socket. The page stack keeps hidden pages alive, so a second
+// match page can open its chat while the first one's tab still exists: the newer tab takes the
+// socket over, and the older one takes it back when its page is shown again.
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
+import { $off, $on, $once, getSystemInfoSync, hideLoading, onShow, scrollTo, showLoading } from '@/platform'
+import { getMatchChatList, getNoticeList } from '@/services/api'
+import { config } from '@/services/config'
+import { chatSocket } from '@/services/socket'
+import { useAppStore } from '@/services/store/app'
+import { toLogin } from '@/services/guard'
+import { useRequest } from '@/services/composables/useRequest'
+import { useLater } from '@/services/composables/useLater'
+import { showToast } from '@/services/utils/ui'
+import { isRecord, records, text } from '@/services/utils/read'
+import {
+  CHAT_HISTORY_LIMIT, CHAT_KEEP, CHAT_PAGE, CHAT_WINDOW, areaHeight, atEnd, mergeMessages, toChatItem, toChatItems, windowStart,
+  type ChatItem,
+} from './chatRules'
+
+export const CONNECTED = '房间连接成功'
+export const CONNECT_FAILED = '连接失败'
+export const SEND_FAILED = '发送失败，请稍后重试'
+
+export interface ChatProps {
+  matchId: number | string
+  gameType: string
+  navbarHeight: number
+}
+
+interface Owner {
+  release(): void
+}
+/** the tab whose listeners are on the bus and whose connection the chat socket is */
+let owner: Owner | null = null
+
+export function useChat(props: ChatProps) {
+  const store = useAppStore()
+  // taken once: a sign-in while the tab is open does not make earlier messages one's own
+  const ownUid = Number(store.uid) || 0
+  const signedIn = store.isLogin
+
+  const notices = ref<string[]>([])
+  const messages = shallowRef<ChatItem[]>([])
+  const shown = ref(CHAT_WINDOW)
+  const hasEarlier = ref(false)
+  const loadingEarlier = ref(false)
+  const composerOpen = ref(false)
+  const height = ref(0)
+  const scrollTarget = ref('')
+  /** the server accepted the login on the open connection */
+  const loggedIn = ref(false)
+  const area = ref<HTMLElement | null>(null)
+  let following = true
+  let mounted = false
+
+  const start = computed(() => windowStart(messages.value.length, shown.value))
+  const visible = computed(() => messages.value.slice(start.value))
+  const canLoadEarlier = computed(() => start.value > 0 || hasEarlier.value)
+
+  const history = useRequest(getMatchChatList, { toast: false })
+  const earlier = useRequest(getMatchChatList, { toast: false })
+  const noticeRequest = useRequest(getNoticeList, { toast: false })
+  const later = useLater()
+
+  const matchNumber = () => Number(props.matchId) || 0
+
+  function scrollToLast(animated = true) {
+    const n = messages.value.length
+    if (!n) return
+    scrollTarget.value = `chat_${n - 1}`
+    void nextTick(() => {
+      const el = area.value
+      if (el) scrollTo({ el, top: el.scrollHeight, duration: animated ? 300 : 0 })
+    })
+  }
+
+  function onScroll() {
+    const el = area.value
+    if (el) following = atEnd(el)
+  }
+
+  function add(items: ChatItem[]) {
+    let next = mergeMessages(messages.value, items)
+    if (following) {
+      // reading the newest: the screen keeps only the window, memory only what is kept
+      shown.value = CHAT_WINDOW
+      if (next.length > CHAT_KEEP + CHAT_PAGE) {
+        next = next.slice(-CHAT_KEEP)
+        hasEarlier.value = true
+      }
+    } else {
+      // reading older ones: what is on screen stays where it is
+      shown.value += next.length - messages.value.length
+    }
+    messages.value = next
+  }
+
+  // ---- the conversation on the global event bus
+  const onOpen = () => {
+    chatSocket.send({ type: 'login', data: { matchId: props.matchId, token: store.token } })
+  }
+  const onSuccess = () => {
+    loggedIn.value = true
+    void showToast(CONNECTED)
+    chatSocket.init()
+  }
+  const onError = () => void showToast(CONNECT_FAILED)
+  const onClosed = () => {
+    loggedIn.value = false
+  }
+  const onChat = (payload: unknown) => {
+    const item = toChatItem(payload)
+    if (!item) return
+    // a frame of another room (a connection taken over meanwhile) is not this match's
+    if (item.matchId && matchNumber() && item.matchId !== matchNumber()) return
+    const wasFollowing = following
+    add([item])
+    if (wasFollowing && mounted) scrollToLast()
+  }
+  const onRefused = (payload: unknown) => {
+    const message = isRecord(payload) ? text(payload.message) : ''
+    void showToast(message || SEND_FAILED)
+  }
+
+  function listen() {
+    $once('socketOpen', onOpen)
+    $once('success', onSuccess)
+    $on('socket_error', onError)
+    $on('socket_close', onClosed)
+    $on('chat', onChat)
+    $on('error', onRefused)
+  }
+  function unlisten() {
+    $off('socketOpen', onOpen)
+    $off('success', onSuccess)
+    $off('socket_error', onError)
+    $off('socket_close', onClosed)
+    $off('chat', onChat)
+    $off('error', onRefused)
+  }
+
+  const me: Owner = {
+    // another tab takes the socket: this one stops listening and its connection ends
+    release() {
+      unlisten()
+      chatSocket.onClose()
+      store.SET_CHAT_SOCKET(false)
+      loggedIn.value = false
+      if (owner === me) owner = null
+    },
+  }
+
+  function connect() {
+    if (owner && owner !== me) owner.release()
+    owner = me
+    // listeners first: the connection opens after this turn at the earliest
+    listen()
+    chatSocket.onStart(config.wss_chat_url)
+  }
+
+  async function loadHistory() {
+    const res = await history.run({ matchId: props.matchId, limit: CHAT_HISTORY_LIMIT })
+    if (!res) return
+    const items = toChatItems(res.data)
+    // messages that came over the socket before the answer are kept
+    add(items)
+    hasEarlier.value = hasEarlier.value || items.length >= CHAT_HISTORY_LIMIT
+    following = true
+    shown.value = CHAT_WINDOW
+    later(() => scrollToLast(false), 100)
+  }
+
+  async function loadEarlier() {
+    if (loadingEarlier.value) return
+    const el = area.value
+    const before = el ? { height: el.scrollHeight, top: el.scrollTop } : null
+    if (start.value > 0) {
+      shown.value += CHAT_PAGE
+    } else if (hasEarlier.value && messages.value.length) {
+      loadingEarlier.value = true
+      const res = await earlier.run({ matchId: props.matchId, before: messages.value[0].id, limit: CHAT_HISTORY_LIMIT })
+      loadingEarlier.value = false
+      if (!res) return
+      const items = toChatItems(res.data)
+      hasEarlier.value = items.length >= CHAT_HISTORY_LIMIT
+      const count = messages.value.length
+      messages.value = mergeMessages(messages.value, items)
+      shown.value += Math.min(CHAT_PAGE, messages.value.length - count)
+    } else return
+    following = false
+    // what was on screen stays where it was, the earlier messages above it
+    await nextTick()
+    if (el && before) scrollTo({ el, top: el.scrollHeight - before.height + before.top })
+  }
+
+  function openComposer() {
+    if (!store.isLogin) return toLogin()
+    composerOpen.value = true
+  }
+
+  function submit(textValue: string, keep?: () => void) {
+    const sent =
+      loggedIn.value &&
+      owner === me &&
+      chatSocket.send({ type: 'chat', data: { uid: ownUid, type: 1, content: textValue, matchId: props.matchId } })
+    if (!sent) {
+      void showToast(SEND_FAILED)
+      keep?.()
+    }
+    // a sent message shows when the server sends it back
+  }
+
+  function closeComposer() {
+    composerOpen.value = false
+  }
+
+  let loadingShown = false
+  onMounted(() => {
+    mounted = true
+    try {
+      height.value = areaHeight(getSystemInfoSync().windowHeight, props.navbarHeight)
+    } catch {
+      height.value = 0
+    }
+    showLoading({ mask: false })
+    loadingShown = true
+    later(() => {
+      if (loadingShown) hideLoading()
+      loadingShown = false
+    }, 300)
+    if (signedIn) connect()
+    void noticeRequest.run({ type: 2 }).then((res) => {
+      if (res) notices.value = records(res.data).map((n) => text(n.title)).filter(Boolean)
+    })
+    void loadHistory()
+  })
+
+  // back on this page after another match's chat took the socket: connect again and catch up
+  let firstShow = true
+  onShow(() => {
+    if (firstShow) {
+      firstShow = false
+      return
+    }
+    if (!mounted || !signedIn || owner === me) return
+    connect()
+    void loadHistory()
+  })
+
+  onBeforeUnmount(() => {
+    mounted = false
+    if (loadingShown) hideLoading()
+    loadingShown = false
+    // always, even after a network loss reset the flag: no listener or socket outlives the tab
+    if (owner === me) me.release()
+  })
+
+  return {
+    ownUid,
+    notices,
+    messages,
+    visible,
+    start,
+    canLoadEarlier,
+    loadingEarlier,
+    composerOpen,
+    height,
+    scrollTarget,
+    loggedIn,
+    area,
+    onScroll,
+    loadEarlier,
+    openComposer,
+    submit,
+    closeComposer,
+  }
+}
