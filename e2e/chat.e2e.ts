@@ -1,0 +1,138 @@
+// The match chat against the real stand-in socket: two signed-in users in one room see each
+// other's messages at once (the sender's own on the right), a forged sender id is ignored, text
+// stays text, leaving the tab ends the connection on the server, a banned user is told why,
+// and a signed-out visitor reads along and is sent to sign in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import type { Page } from 'playwright-core'
+import { loginSession, openApp, signIn, signedRequest, startStack, type AppSession, type Session, type Stack } from './helpers'
+
+const MATCH = '[data-page="pages/match/details"]'
+const SHOTS = process.env.CHAT_SHOTS
+
+let stack: Stack
+let matchId: number
+const sessions: AppSession[] = []
+
+beforeAll(async () => {
+  stack = await startStack()
+  matchId = (stack.app.db.prepare('SELECT id FROM matches WHERE game_type = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
+})
+afterAll(async () => {
+  for (const s of sessions) await s.close().catch(() => {})
+  await stack?.close()
+})
+
+const toast = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text }).first()
+const messages = (page: Page) => page.locator(`${MATCH} [data-test=chat-message]`)
+const byText = (page: Page, text: string) => messages(page).filter({ hasText: text })
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto(`${stack.url}#/pages/match/details?id=${matchId}&type=lol`)
+  await page.reload()
+  await page.locator(`${MATCH} [data-test=match-title]`).waitFor({ timeout: 30_000 })
+  await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).tap()
+  await messages(page).first().waitFor()
+}
+
+async function user(mobile?: string): Promise<{ s: AppSession; session: Session }> {
+  const s = await openApp(stack, '/')
+  sessions.push(s)
+  const session = await signIn(s.page, stack, mobile)
+  await openChat(s.page)
+  await toast(s.page, '房间连接成功').waitFor()
+  return { s, session }
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  await page.locator(`${MATCH} [data-test=chat-input]`).tap()
+  await page.locator('[data-test=u-comment-input]').fill(text)
+  await page.locator('[data-test=u-comment-send]').tap()
+}
+
+/** which side of the screen a message sits on */
+async function side(page: Page, text: string): Promise<'left' | 'right'> {
+  const box = await byText(page, text).last().locator('[data-test=chat-bubble]').boundingBox()
+  if (!box) throw new Error(`no message ${text}`)
+  return box.x + box.width / 2 > 195 ? 'right' : 'left'
+}
+
+describe('match chat', () => {
+  let a: { s: AppSession; session: Session }
+  let b: { s: AppSession; session: Session }
+
+  it('two users see each other at once, each their own on the right', async () => {
+    a = await user()
+    b = await user('13700137000')
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBe(2)
+
+    await say(a.s.page, '大家好 :doge:')
+    await byText(b.s.page, '大家好').waitFor()
+    await byText(a.s.page, '大家好').waitFor()
+    expect(await side(a.s.page, '大家好')).toBe('right')
+    expect(await side(b.s.page, '大家好')).toBe('left')
+    // the code became the picture
+    expect(await byText(b.s.page, '大家好').last().locator('img[src*="/emoji/doge.gif"]').count()).toBe(1)
+
+    const html = '<img src=x onerror="window.__chatXss=1">粗体'
+    await say(b.s.page, html)
+    await byText(a.s.page, '粗体').waitFor()
+    expect(await byText(a.s.page, '粗体').last().locator('[data-test=chat-bubble]').innerText()).toBe(html)
+    expect(await byText(a.s.page, '粗体').last().locator('[data-test=chat-bubble] img').count()).toBe(0)
+    expect(await a.s.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined()
+    expect(await side(b.s.page, '粗体')).toBe('right')
+    if (SHOTS) await a.s.page.screenshot({ path: `${SHOTS}/chat-a.png` })
+  })
+
+  it('a chat frame naming another sender is shown as its real sender', async () => {
+    const ws = new WebSocket(`${stack.url.replace(/^http/, 'ws')}ws/chat`)
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve)
+      ws.once('error', reject)
+    })
+    const accepted = new Promise((resolve) => ws.once('message', (m) => resolve(JSON.parse(m.toString()).type)))
+    ws.send(JSON.stringify({ type: 'login', data: { matchId, token: b.session.token } }))
+    expect(await accepted).toBe('success')
+    ws.send(JSON.stringify({ type: 'chat', data: { uid: a.session.uid, type: 1, content: '冒名顶替', matchId } }))
+    await byText(a.s.page, '冒名顶替').waitFor()
+    const row = byText(a.s.page, '冒名顶替').last()
+    expect(Number(await row.getAttribute('data-uid'))).toBe(b.session.uid)
+    expect(await row.innerText()).toContain(String(b.session.userInfo.nickname))
+    expect(await side(a.s.page, '冒名顶替')).toBe('left')
+    ws.close()
+  })
+
+  it('leaving the tab ends the connection on the server; coming back logs in again', async () => {
+    const page = a.s.page
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBe(2)
+    await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('分析', { exact: true }).tap()
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBe(1)
+    await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).tap()
+    await toast(page, '房间连接成功').waitFor()
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBe(2)
+    // the history brought back what was said
+    await byText(page, '冒名顶替').waitFor()
+  })
+
+  it('a user banned from commenting is told so, and nothing is posted', async () => {
+    const manager = await loginSession(stack, stack.accounts.managerMobile)
+    const banned = await signedRequest(stack, 'user/bannedComment', { uid: b.session.uid, type: 1 }, { token: manager.token })
+    expect(banned.status).toBe(200)
+    await say(b.s.page, '我被禁言了吗')
+    await toast(b.s.page, '您已被禁止评论').waitFor()
+    await signedRequest(stack, 'user/bannedComment', { uid: b.session.uid, type: 0 }, { token: manager.token })
+    const history = await signedRequest<{ content: string }[]>(stack, 'chat/list', { matchId })
+    expect(history.data.map((m) => m.content)).not.toContain('我被禁言了吗')
+  })
+
+  it('a signed-out visitor reads the room without a connection and is sent to sign in', async () => {
+    const s = await openApp(stack, '/')
+    sessions.push(s)
+    const before = stack.app.chat.connectionCount()
+    await openChat(s.page)
+    await byText(s.page, '大家好').waitFor()
+    expect(stack.app.chat.connectionCount()).toBe(before)
+    await s.page.locator(`${MATCH} [data-test=chat-input]`).tap()
+    await s.page.locator('[data-page="pages/user/auth/login"]').waitFor()
+  })
+})
