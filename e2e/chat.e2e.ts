@@ -131,6 +131,7 @@ describe('match chat', () => {
     const before = stack.app.chat.connectionCount()
     await openChat(s.page)
     await byText(s.page, '大家好').waitFor()
+    await expect.poll(() => s.page.locator(`${MATCH} [data-test=chat-notices]`).innerText()).toContain('聊天室公告')
     expect(stack.app.chat.connectionCount()).toBe(before)
     await s.page.locator(`${MATCH} [data-test=chat-input]`).tap()
     await s.page.locator('[data-page="pages/user/auth/login"]').waitFor()
