@@ -108,7 +108,11 @@ describe('app shell', () => {
     const { token } = await signIn(page, stack)
     // signed out elsewhere: the cached session still looks valid, the backend no longer knows it
     expect((await signedRequest(stack, 'user/logout', {}, { token })).status).toBe(200)
+    // The clock stands still from here: left running, a slow machine can let the splash count
+    // its 5 s down before the refused answer arrives, and the sign-in page then opens over the
+    // schedule instead of over the splash. Time moves only where the test moves it.
     await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     // a launch at the root (a reload would keep whatever page the real clock has reached by now)
     await page.goto('about:blank')
     await page.goto(stack.url)
