@@ -21,9 +21,10 @@ import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, list, num, text } from '@/services/utils/read'
+import type { ThreadPostInfo, ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
 import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/uPostsAction/entries'
 
-type Rec = Record<string, unknown>
+type Reply = ThreadReplyRow
 
 /** How far above the comments the jump leaves them, px. */
 export const JUMP_MARGIN = 50
@@ -34,7 +35,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   const store = useAppStore()
   const postId = ref(0)
   const index = ref<string>('0')
-  const post = ref<Rec>({})
+  const post = ref<Partial<ThreadPostInfo>>({})
   const loaded = ref(false)
   const composerOpen = ref(false)
   const composerName = ref('')
@@ -45,10 +46,10 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   const root = ref<HTMLElement | null>(null)
   const commentsBox = ref<HTMLElement | null>(null)
 
-  const comments = usePagedList<Rec>(({ num: page, size }) => asRows(getThreadPostsReplyList({ id: postId.value, page, limit: size })))
+  const comments = usePagedList<Reply>(({ num: page, size }) => asRows<Reply>(getThreadPostsReplyList({ id: postId.value, page, limit: size })))
 
   /** Tells the community home what changed about this post. */
-  const tellHome = (type: 'update' | 'delete', value?: Rec) => leaveMessage(THREAD_MESSAGE_KEY, value ? { type, index: index.value, value } : { type, index: index.value })
+  const tellHome = (type: 'update' | 'delete', value?: Partial<ThreadPostInfo>) => leaveMessage(THREAD_MESSAGE_KEY, value ? { type, index: index.value, value } : { type, index: index.value })
 
   const { set: setRow, remove: removeRow } = rowEditor(comments.rows)
 
@@ -81,7 +82,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   })
 
   // likes: the post (kind 1), a comment, or the latest reply shown inside a comment's row
-  const like = throttle(async (target: Rec, kind: 1 | 2, row?: number | string, isChild?: boolean) => {
+  const like = throttle(async (target: ThreadSubject, kind: 1 | 2, row?: number | string, isChild?: boolean) => {
     if (!store.isLogin) return toLogin()
     const answer = await write(() => updateThreadPostsLike(likeRequest(target, kind)))
     if (!answer) return
@@ -94,7 +95,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
       const current = at === null ? undefined : comments.rows.value[at]
       if (!current || at === null) return
       if (isChild) {
-        const latest = list<Rec>(current.last_comments)
+        const latest = list<Reply>(current.last_comments)
         setRow(at, { ...current, last_comments: [{ ...latest[0], is_like: next.is_like, like_count: next.like_count }, ...latest.slice(1)] })
       } else setRow(at, { ...current, is_like: next.is_like, like_count: next.like_count })
     }
@@ -123,7 +124,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     if (!target) return
     const answer = await write(() => createThreadPostsReply(replyRequest(target, content)))
     if (!answer) return
-    const created = isRecord(answer.data) ? answer.data : {}
+    const created: Reply = isRecord(answer.data) ? answer.data : {}
     if (target.type === 1) {
       comments.rows.value = [created, ...comments.rows.value]
       const count = num(post.value.reply_count) + 1
@@ -132,7 +133,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     } else {
       const at = position(target.index)
       const row = at === null ? undefined : comments.rows.value[at]
-      if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Rec>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
+      if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Reply>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
     }
     subject = null
   }
@@ -152,7 +153,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
 
   const openPostActions = () => openActions({ ...post.value, type: 1 })
 
-  async function onAction(value: number, target: Rec) {
+  async function onAction(value: number, target: ThreadSubject) {
     if (value === ACTION_REPORT) return sheets.openReport(target)
     if (value === ACTION_BLOCK) {
       if ((await blockAuthor(target)) && num(target.type) === 2) removeRow(target.index)

@@ -12,9 +12,9 @@ import { toLogin } from '@/services/guard'
 import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, num, text } from '@/services/utils/read'
+import type { ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
 import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/uPostsAction/entries'
 
-type Rec = Record<string, unknown>
 
 /** The wait between the toast of a deleted comment and the return to its post, ms. */
 export const RETURN_DELAY = 400
@@ -24,7 +24,7 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
   const commentId = ref(0)
   const threadId = ref(0)
   const index = ref('0')
-  const head = ref<Rec>({})
+  const head = ref<ThreadReplyRow>({})
   const composerOpen = ref(false)
   const composerName = ref('')
   let subject: ReplySubject | null = null
@@ -32,8 +32,8 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
   const { actionOpen, actionSubject, reportOpen, reportSubject, openActions } = sheets
 
   // the cover lifts with the first answer; a failed page keeps the rows and offers a retry
-  const replies = usePagedList<Rec>(
-    ({ num: page, size }) => asRows(getThreadPostsReplyComment({ id: commentId.value, thread_id: threadId.value, page, limit: size })),
+  const replies = usePagedList<ThreadReplyRow>(
+    ({ num: page, size }) => asRows<ThreadReplyRow>(getThreadPostsReplyComment({ id: commentId.value, thread_id: threadId.value, page, limit: size })),
     { onSettled: () => cover()?.hide() },
   )
 
@@ -56,7 +56,7 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
     }
   })
 
-  const like = throttle(async (target: Rec, _kind?: number, row?: number | string, isChild?: boolean) => {
+  const like = throttle(async (target: ThreadSubject, _kind?: number, row?: number | string, isChild?: boolean) => {
     if (!store.isLogin) return toLogin()
     const answer = await write(() => updateThreadPostsLike(likeRequest(target, 2)), { loading: false })
     if (!answer) return
@@ -94,7 +94,7 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
 
   const openHeadActions = () => openActions({ ...head.value, type: 2, index: 0 })
 
-  async function onAction(value: number, target: Rec) {
+  async function onAction(value: number, target: ThreadSubject) {
     if (value === ACTION_REPORT) return sheets.openReport(target)
     // a reply in the list goes in place; the head comment takes its thread with it
     const inList = num(target.is_comment) === 1

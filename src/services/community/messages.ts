@@ -24,7 +24,7 @@ export type Row = Record<string, unknown>
  * A paged answer of records read as plain rows: the widgets read each field defensively, and the
  * list-update message merges into them as records.
  */
-export const asRows = (answer: Promise<{ data?: unknown }>) => answer as Promise<{ data?: Partial<Paged<Row>> | null }>
+export const asRows = <T extends object = Row>(answer: Promise<{ data?: unknown }>) => answer as Promise<{ data?: Partial<Paged<T>> | null }>
 
 /** A whole number at or above 0 from a position that may be text; null otherwise. */
 export function position(index: unknown): number | null {
@@ -74,9 +74,9 @@ export function leaveMessage(key: string, value: Record<string, unknown>): void 
 }
 
 /** Row edits on a list of rows kept in a ref: replace the row at a position, or drop it. */
-export function rowEditor(rows: { value: Row[] }) {
+export function rowEditor<T extends object = Row>(rows: { value: T[] }) {
   return {
-    set(i: number, row: Row) {
+    set(i: number, row: T) {
       const next = rows.value.slice()
       next[i] = row
       rows.value = next

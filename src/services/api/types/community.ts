@@ -168,3 +168,16 @@ export interface ThreadPostsReplyDeleteRequest {
   /** reply id */
   id: Id
 }
+
+/** A reply as a screen holds it: read from an answer, so any field may be missing. */
+export type ThreadReplyRow = Partial<Omit<ThreadReply, 'last_comments'>> & { last_comments?: ThreadReplyRow[] }
+
+/**
+ * A post or a reply as a screen holds it. The "more" sheet, the report popup and the like switch
+ * act on one of these, tagged with what it is (`type` 1 a post, 2 a reply) and, for a reply, its row.
+ */
+export type ThreadSubject = Partial<ThreadPostInfo> &
+  ThreadReplyRow & {
+    type?: 1 | 2
+    index?: number | string
+  }
