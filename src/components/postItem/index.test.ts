@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PostItem from './index.vue'
 import { pictureLayout } from './layout'
+import type { ThreadPost } from '@/services/api/types/community'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -50,7 +51,7 @@ describe('postItem', () => {
   })
 
   it('shows names as text and missing fields as "--" and 0', () => {
-    const w = mount(PostItem, { props: { info: { id: 1, image: 'not a list' } } })
+    const w = mount(PostItem, { props: { info: { id: 1, image: 'not a list' } as unknown as ThreadPost } })
     expect(w.find('.post-item__name').text()).toBe('--')
     expect(w.find('[data-test=post-replies]').text()).toBe('0')
     expect(w.find('[data-test=post-pictures]').exists()).toBe(false)

@@ -1,5 +1,6 @@
 // The entries of the post action sheet, for a post or a comment.
 import { num } from '@/services/utils/read'
+import type { ThreadSubject } from '@/services/api/types/community'
 
 export const ACTION_REPORT = 0
 export const ACTION_BLOCK = 1
@@ -18,7 +19,7 @@ export const REPORT_ENTRY: ActionEntry = { name: '举报', value: ACTION_REPORT 
  * `myId` is the own user id (0 or empty signed out, which still offers the block entry: it
  * leads to the login page).
  */
-export function actionEntries(subject: Record<string, unknown>, myId: unknown): ActionEntry[] {
+export function actionEntries(subject: ThreadSubject, myId: unknown): ActionEntry[] {
   const entries = [REPORT_ENTRY]
   const author = num(subject.user_id, NaN)
   if (!(num(myId, NaN) === author)) entries.push({ name: `拉黑【${String(subject.user_name ?? '') || '--'}】`, value: ACTION_BLOCK, color: 'var(--color-primary)' })

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/store/app'
 import UPostsAction from './index.vue'
 import { actionEntries } from './entries'
+import type { ThreadSubject } from '@/services/api/types/community'
 
 vi.mock('vant/es/action-sheet/style', () => ({}))
 
@@ -47,7 +48,7 @@ describe('uPostsAction', () => {
   it('a choice is emitted with its subject, then the sheet closes; opened again it offers the same entries', async () => {
     useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
     useAppStore().SET_USER_ID(7)
-    const info = { id: 3, user_id: 9, user_name: '他', is_delete: 1, type: 1 }
+    const info: ThreadSubject = { id: 3, user_id: 9, user_name: '他', is_delete: 1, type: 1 }
     const w = mount(UPostsAction, { props: { status: false, info }, attachTo: document.body })
     await w.setProps({ status: true })
     tap('拉黑')

@@ -3,7 +3,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform'
 import { denyUser } from '../api'
-import type { ThreadPostsLikeRequest } from '../api/types/community'
+import type { ThreadPostsLikeRequest, ThreadSubject } from '../api/types/community'
 import { failureMessage } from '../request'
 import { showToast } from '../utils/ui'
 import { num, text } from '../utils/read'
@@ -64,19 +64,19 @@ export async function confirm(content: string): Promise<boolean> {
  */
 export function useActionSheets() {
   const actionOpen = ref(false)
-  const actionSubject = shallowRef<Record<string, unknown>>({})
+  const actionSubject = shallowRef<ThreadSubject>({})
   const reportOpen = ref(false)
-  const reportSubject = shallowRef<Record<string, unknown>>({})
+  const reportSubject = shallowRef<ThreadSubject>({})
   return {
     actionOpen,
     actionSubject,
     reportOpen,
     reportSubject,
-    openActions(subject: Record<string, unknown>) {
+    openActions(subject: ThreadSubject) {
       actionSubject.value = subject
       actionOpen.value = true
     },
-    async openReport(subject: Record<string, unknown>) {
+    async openReport(subject: ThreadSubject) {
       reportSubject.value = subject
       await nextTick()
       actionOpen.value = false
