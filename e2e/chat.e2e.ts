@@ -45,7 +45,7 @@ async function user(mobile?: string): Promise<{ s: AppSession; session: Session 
 }
 
 async function say(page: Page, text: string): Promise<void> {
-  await page.locator(`${MATCH} [data-test=chat-input]`).tap()
+  await page.locator(`${MATCH} [data-test=write-comment]`).tap()
   await page.locator('[data-test=u-comment-input]').fill(text)
   await page.locator('[data-test=u-comment-send]').tap()
 }
@@ -133,7 +133,7 @@ describe('match chat', () => {
     await byText(s.page, '大家好').waitFor()
     await expect.poll(() => s.page.locator(`${MATCH} [data-test=chat-notices]`).innerText()).toContain('聊天室公告')
     expect(stack.app.chat.connectionCount()).toBe(before)
-    await s.page.locator(`${MATCH} [data-test=chat-input]`).tap()
+    await s.page.locator(`${MATCH} [data-test=write-comment]`).tap()
     await s.page.locator('[data-page="pages/user/auth/login"]').waitFor()
   })
 })

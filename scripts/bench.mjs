@@ -5,6 +5,7 @@ import { report as lighthouse } from '../bench/lighthouse.mjs'
 import { report as firstCard } from '../bench/first-card.mjs'
 import { report as backendLoad } from '../bench/load.mjs'
 import { report as liveTab } from '../bench/live.mjs'
+import { report as chat } from '../bench/chat.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
@@ -25,3 +26,6 @@ console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'ha
 console.log('\n━━ Live data tab ━━')
 const liveRun = await liveTab()
 console.log(`\nbench: live data tab ${liveRun.ok ? 'within budget' : 'needs attention'}`)
+console.log('\n━━ Match chat ━━')
+const chatRun = await chat()
+console.log(`\nbench: chat ${chatRun.ok ? 'within budget' : 'needs attention'}`)

@@ -99,7 +99,7 @@ describe('chat tab signed out', () => {
     expect(third.find('img').attributes('src')).toContain('/emoji/doge.gif')
     expect(third.findAll('img')).toHaveLength(1)
     expect(third.text()).toContain('<img src=x onerror=alert(1)>')
-    await w.find('[data-test=chat-input]').trigger('click')
+    await w.find('[data-test=write-comment]').trigger('click')
     expect(fake.navigations.at(-1)?.url).toMatch(/^\/pages\/user\/auth\/login/)
   })
 
@@ -163,7 +163,7 @@ describe('chat tab signed in', () => {
     signIn()
     const w = await open()
     const s = fake.sockets[0]
-    await w.find('[data-test=chat-input]').trigger('click')
+    await w.find('[data-test=write-comment]').trigger('click')
     const box = () => document.querySelector('[data-test=u-comment-input]') as HTMLTextAreaElement | null
     const type = async (t: string) => {
       box()!.value = t
@@ -189,7 +189,7 @@ describe('chat tab signed in', () => {
     // the server went away: the next send fails the same way
     s.serverClose()
     fake.toasts.length = 0
-    await w.find('[data-test=chat-input]').trigger('click')
+    await w.find('[data-test=write-comment]').trigger('click')
     await type('断线了')
     await send()
     expect(toasts()).toEqual([SEND_FAILED])
