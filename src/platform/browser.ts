@@ -12,6 +12,7 @@ import { createRuntime } from './runtime'
 import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
+import { createNotify } from './notify'
 import { registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
 import type { PageDef } from './navigation/types'
@@ -61,6 +62,7 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
     picker: createPicker(document),
     charts: createCharts(),
     navigation: navigator,
+    notify: createNotify(window),
   })
   registerServiceWorker(window)
   installed = { navigator }

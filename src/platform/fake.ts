@@ -67,6 +67,15 @@ export interface FakePlatform {
   pickerCalls: { count?: number; sizeType?: string[]; sourceType?: string[] }[]
   charts: { type: string; options: Record<string, unknown>; data: unknown; disposed: boolean }[]
   events: T.EventsApi
+  vibrations: (number | number[])[]
+  /** the app is on screen (false: in the background) */
+  appVisible: boolean
+  notificationPermission: T.NotificationPermissionState
+  /** what the next permission request answers */
+  notificationAnswer: T.NotificationPermissionState
+  notifications: T.NotifyOptions[]
+  /** the user taps a notification */
+  tapNotification(url: string): void
 }
 
 function parseUrl(url: string): T.PageEntry {
@@ -84,6 +93,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
   const kbListeners = new Set<(e: { height: number }) => void>()
   const showListeners = new Set<() => void>()
   const hideListeners = new Set<() => void>()
+  const notificationTaps = new Set<(url: string) => void>()
   let network: T.NetworkStatus = { isConnected: true, networkType: 'wifi' }
 
   const fake: FakePlatform = {
@@ -147,6 +157,14 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     pickerCalls: [],
     charts: [],
     events: createEventBus(),
+    vibrations: [],
+    appVisible: true,
+    notificationPermission: 'default',
+    notificationAnswer: 'granted',
+    notifications: [],
+    tapNotification(url) {
+      for (const cb of [...notificationTaps]) cb(url)
+    },
   }
 
   const storage: T.StorageApi = {
@@ -414,6 +432,21 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     picker,
     charts,
     navigation,
+    notify: {
+      vibrate: (p) => (fake.vibrations.push(p), true),
+      isAppVisible: () => fake.appVisible,
+      notificationPermission: () => fake.notificationPermission,
+      async requestNotificationPermission() {
+        if (fake.notificationPermission === 'default') fake.notificationPermission = fake.notificationAnswer
+        return fake.notificationPermission
+      },
+      async showNotification(o) {
+        if (fake.notificationPermission !== 'granted') return false
+        fake.notifications.push(o)
+        return true
+      },
+      onNotificationOpen: (cb) => (notificationTaps.add(cb), () => void notificationTaps.delete(cb)),
+    },
   })
   return fake
 }

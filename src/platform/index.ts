@@ -82,6 +82,14 @@ export const requestIOSPermission = (kind: string) => need('permissions').reques
 export const requestAndroidPermission = (p: string) => need('permissions').requestAndroid(p)
 export const openAppSettings = (platform: string) => need('permissions').gotoAppSetting(platform)
 
+// vibration and system notifications
+export const vibrate = (pattern: number | number[]) => need('notify').vibrate(pattern)
+export const isAppVisible = () => need('notify').isAppVisible()
+export const notificationPermission = () => need('notify').notificationPermission()
+export const requestNotificationPermission = () => need('notify').requestNotificationPermission()
+export const showNotification = (o: T.NotifyOptions) => need('notify').showNotification(o)
+export const onNotificationOpen = (cb: (url: string) => void) => need('notify').onNotificationOpen(cb)
+
 // image picker
 export const chooseImage = (o: { count?: number; sizeType?: string[]; sourceType?: string[] }) =>
   need('picker').chooseImage(o)

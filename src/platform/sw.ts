@@ -8,6 +8,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
 import { copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
+import { OPEN_MESSAGE } from './notifyMessage'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -66,3 +67,23 @@ registerRoute(
   },
   'POST',
 )
+
+// a tap on an alert: the open app is brought forward and told which page to show; without one
+// the app is opened at that page's address
+self.addEventListener('notificationclick', (event) => {
+  const data = event.notification.data as { url?: unknown } | null
+  const url = data && typeof data.url === 'string' && data.url.startsWith('/') ? data.url : '/'
+  event.notification.close()
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+      const client = windows[0]
+      if (client) {
+        await client.focus().catch(() => client)
+        client.postMessage({ type: OPEN_MESSAGE, url })
+        return
+      }
+      await self.clients.openWindow(new URL(`#${url}`, self.registration.scope).href)
+    })(),
+  )
+})

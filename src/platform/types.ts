@@ -245,6 +245,30 @@ export interface NavigationApi {
   getLaunchUrl(): string
 }
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported'
+export interface NotifyOptions {
+  title: string
+  body: string
+  /** one notification per tag: a repeat replaces it */
+  tag: string
+  /** page address a tap opens, '/<path>?<query>' */
+  url: string
+  vibrate?: boolean
+}
+export interface NotifyApi {
+  /** Vibrates where the device can; false where it cannot (a no-op). */
+  vibrate(pattern: number | number[]): boolean
+  /** the app is on screen (not in the background) */
+  isAppVisible(): boolean
+  notificationPermission(): NotificationPermissionState
+  /** Asks the user; answers the state afterwards. */
+  requestNotificationPermission(): Promise<NotificationPermissionState>
+  /** Shows a system notification; false when none could be shown. */
+  showNotification(options: NotifyOptions): Promise<boolean>
+  /** A tap on one of the app's notifications, with its page address; the answer stops listening. */
+  onNotificationOpen(cb: (url: string) => void): () => void
+}
+
 export interface PlatformImpl {
   storage: StorageApi
   http: HttpApi
@@ -259,4 +283,5 @@ export interface PlatformImpl {
   picker: PickerApi
   charts: ChartsApi
   navigation: NavigationApi
+  notify: NotifyApi
 }

@@ -7,6 +7,7 @@ import { numberOf, type GameCode } from '@/services/api/types/game'
 import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
 import { useRequest } from '@/services/composables/useRequest'
+import { followChanged } from '@/services/alerts/follows'
 import { recordOf } from '@/services/utils/read'
 import { animationUrl, animationsEnabled, buildTabs, initialTabs, isFollowed, tournamentName, type MatchTab } from './tabList'
 
@@ -30,6 +31,8 @@ export function useMatchDetails() {
   const animation = ref(false)
   const switching = ref(false)
   const followed = ref(false)
+  /** the tab the address asks for (an alert opens the match on its "数据" tab) */
+  const preferredTab = ref('')
   let tabsBuilt = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -56,7 +59,8 @@ export function useMatchDetails() {
     if (!tabsBuilt) {
       const built = buildTabs(data)
       tabs.value = built.tabs
-      selected.value = built.selected
+      const wanted = built.tabs.findIndex((t) => t.key === preferredTab.value)
+      selected.value = wanted >= 0 ? wanted : built.selected
       tabsBuilt = true
     }
     match.value = data
@@ -78,7 +82,10 @@ export function useMatchDetails() {
     }
     if (!loaded.value) return
     const res = await followUpdate.run({ matchId: matchId.value, status: followed.value ? 1 : 0, type: gameNumber() })
-    if (res) await loadFollow()
+    if (res) {
+      followChanged()
+      await loadFollow()
+    }
   }
 
   function later(fn: () => void, ms: number) {
@@ -115,6 +122,7 @@ export function useMatchDetails() {
     animation,
     switching,
     followed,
+    preferredTab,
     showAnimationButton,
     frameUrl,
     load,

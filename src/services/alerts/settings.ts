@@ -1,14 +1,12 @@
-// Per-game alert settings, kept on the device under the game code.
+// Per-game alert settings, kept on the device under the game code (the settings page writes
+// them, the alert service reads them), and the start reminder of followed matches per game.
 import { cache } from '@/services/cache'
 
 import type { GameCode } from '@/services/api/types/game'
+import { EVENT_KEYS } from '@/services/api/types/events'
 
-export const EVENTS: Record<GameCode, string[]> = {
-  lol: ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_little_dragon', 'shoudalong'],
-  dota2: ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first'],
-  csgo: ['one_blood', 'R1', 'R16', 'first_five', 'first_ten'],
-  kog: ['one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant', 'first_master'],
-}
+/** The events of each game, in the order the settings page lists them. */
+export const EVENTS: Record<GameCode, readonly string[]> = EVENT_KEYS
 
 export const EVENT_LABELS: Record<string, string> = {
   victory: '胜利',
@@ -81,6 +79,7 @@ function parse(raw: unknown): unknown {
 export function saveSettings(game: GameCode, settings: AlertSettings): void {
   // stored as a one-record list, as it always has been
   cache.set(game, [settings])
+  changed(game)
 }
 
 /** The game's settings; the first opening stores the defaults. */
@@ -91,5 +90,52 @@ export function loadSettings(game: GameCode): AlertSettings {
     saveSettings(game, fresh)
     return fresh
   }
+  return mergeSettings(game, parse(raw))
+}
+
+const listeners = new Set<(game: GameCode) => void>()
+
+/** Follows every change of a game's settings (stored through this module). */
+export function onSettingsChange(fn: (game: GameCode) => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+function changed(game: GameCode) {
+  for (const fn of [...listeners]) fn(game)
+}
+
+/** The "开赛提醒" choices, in minutes before the start (0 = off), and their labels. */
+export const REMIND_CHOICES = [0, 5, 10, 30] as const
+export type RemindMinutes = (typeof REMIND_CHOICES)[number]
+export const REMIND_LABELS = ['关闭', '5分钟', '10分钟', '30分钟']
+export const DEFAULT_REMIND: RemindMinutes = 10
+/**
+ * Kept beside the games' records rather than inside them, so the records stay exactly what
+ * they have always been: one entry `{ lol: 10, kog: 0, … }`.
+ */
+export const REMIND_KEY = '__match_remind__'
+
+export const remindLabel = (m: RemindMinutes): string => REMIND_LABELS[REMIND_CHOICES.indexOf(m)] ?? REMIND_LABELS[2]
+
+function remindRecord(): Record<string, unknown> {
+  const v = cache.get(REMIND_KEY, true)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** Minutes before a followed match of the game that its reminder comes (default 10). */
+export function loadRemind(game: GameCode): RemindMinutes {
+  const n = Number(remindRecord()[game])
+  return (REMIND_CHOICES as readonly number[]).includes(n) ? (n as RemindMinutes) : DEFAULT_REMIND
+}
+
+export function saveRemind(game: GameCode, minutes: RemindMinutes): void {
+  cache.set(REMIND_KEY, { ...remindRecord(), [game]: minutes })
+  changed(game)
+}
+
+/** The game's settings as stored, or the defaults, without storing anything (for readers other than the page). */
+export function readSettings(game: GameCode): AlertSettings {
+  const raw = cache.get(game)
+  if (raw === false || raw === '' || raw === null || raw === undefined) return defaultSettings(game)
   return mergeSettings(game, parse(raw))
 }
