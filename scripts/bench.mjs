@@ -6,6 +6,7 @@ import { report as firstCard } from '../bench/first-card.mjs'
 import { report as backendLoad } from '../bench/load.mjs'
 import { report as liveTab } from '../bench/live.mjs'
 import { report as chat } from '../bench/chat.mjs'
+import { report as alerts } from '../bench/alerts.mjs'
 
 console.log('━━ Entry size ━━')
 const entry = entrySize()
@@ -29,3 +30,5 @@ console.log(`\nbench: live data tab ${liveRun.ok ? 'within budget' : 'needs atte
 console.log('\n━━ Match chat ━━')
 const chatRun = await chat()
 console.log(`\nbench: chat ${chatRun.ok ? 'within budget' : 'needs attention'}`)
+console.log('\n━━ Event alerts ━━')
+await alerts()

@@ -130,7 +130,7 @@ export class EventFeedClient {
   }
 
   private sync(): void {
-    for (const g of this.sent) if (!this.wanted.has(g)) this.send({ type: 'unsubscribe', data: { type: g } }) && this.sent.delete(g)
+    for (const g of this.sent) if (!this.wanted.has(g) && this.send({ type: 'unsubscribe', data: { type: g } })) this.sent.delete(g)
     for (const g of this.wanted) if (!this.sent.has(g) && this.send({ type: 'subscribe', data: { type: g } })) this.sent.add(g)
   }
 
