@@ -14,7 +14,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const ALERTS = Number(process.env.BENCH_ALERTS) || 60
 const WARM_UP = 5
 
-function feedPush() {
+export function feedPush() {
   const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['bench/feed-push.ts'], { cwd: root, encoding: 'utf8', timeout: 600_000 })
   const line = (r.stdout ?? '').trim().split('\n').pop() ?? ''
   try {
@@ -26,7 +26,7 @@ function feedPush() {
 
 const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
-async function alertScript() {
+export async function alertScript() {
   const work = mkdtempSync(join(tmpdir(), 'moxira-bench-alerts-'))
   const browserPath = findChromium()
   if (!browserPath) throw new Error('Chromium not found')

@@ -1,5 +1,5 @@
 // Run by bench/alerts.mjs through tsx: one stand-in with a hand-driven clock, SOCKETS clients of
-// /ws/events subscribed to all four games, and the clock moved on ten minutes per tick (a day in all): how many
+// /ws/events subscribed to all four games, and the clock moved on 50 s per tick (a day in all), each client pinging once a tick: how many
 // events a second the feed publishes to all of them, from the first tick until the last client
 // has received the last frame. The clients run in the same process, so the figure is a floor.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,7 +9,7 @@ import WebSocket from 'ws'
 import { buildServer } from '../server/app'
 
 const SOCKETS = Number(process.env.BENCH_FEED_SOCKETS) || 1000
-const TICKS = Number(process.env.BENCH_FEED_TICKS) || 144
+const TICKS = Number(process.env.BENCH_FEED_TICKS) || 1728
 const dir = mkdtempSync(join(tmpdir(), 'moxira-bench-feed-'))
 const clock = { now: Date.now() }
 const app = await buildServer({ dataDir: dir, clock: () => clock.now, settings: { demoMode: false, connectionsPerAddress: 0 }, distDir: join(dir, 'none') })
@@ -30,9 +30,10 @@ app.eventFeed.tick()
 let events = 0
 const t0 = performance.now()
 for (let i = 0; i < TICKS; i++) {
-  clock.now += 600_000
+  clock.now += 50_000
   events += app.eventFeed.tick()
-  // let the sockets drain between ticks, as the one-second timer would
+  // the clients keep their connections as the app does, and the sockets drain between ticks
+  for (const ws of clients) ws.send('{"type":"ping"}')
   await new Promise((ok) => setImmediate(ok))
 }
 const publishedMs = performance.now() - t0

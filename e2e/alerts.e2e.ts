@@ -95,6 +95,8 @@ describe('event alerts and start reminders', () => {
     }, session)
     await page.reload()
     await page.locator('[data-page="pages/index/index"]').waitFor()
+    // the follow list comes a little after the launch; "仅关注" subscribes once it is there
+    await page.clock.runFor(3500)
     await expect.poll(() => stack.app.eventFeed.subscriberCount('lol')).toBe(1)
     expect(stack.app.eventFeed.subscriberCount('kog')).toBe(0)
 

@@ -56,6 +56,13 @@ describe('request', () => {
     if (login) expect(cache.get('login_back_url')).toBe('/pages/match/details?id=12&type=lol')
   })
 
+  it('a quiet call with a refused session fails with the envelope and opens nothing', async () => {
+    fake.httpHandler = () => ({ statusCode: 200, data: session(410001), header: {} })
+    const r = await outcome(post('follow/list', { type: 1 }, { quietSession: true }))
+    expect(r).toEqual({ ok: false, value: session(410001) })
+    expect(fake.opened).toEqual([])
+  })
+
   it('410010 shows the notice modal, then fails with the message so loaders are released', async () => {
     fake.httpHandler = () => envelope(null, 410010, '账号已被禁言')
     const r = await outcome(post('article/comment', { content: 'x' }))

@@ -11,6 +11,11 @@ import type { Envelope } from './api/types/common'
 export interface RequestOptions {
   /** the endpoint needs a signed-in user */
   isAuth?: boolean
+  /**
+   * a call the user did not ask for (the alerts' follow list): a refused session fails it
+   * without opening the sign-in page, which the user's own calls do
+   */
+  quietSession?: boolean
 }
 
 /** Answer records as typed, still open to the defensive reading of fields a screen does. */
@@ -62,7 +67,7 @@ export function request<T = any>(
       }
       if (env.status === 200) return env as unknown as Envelope<Loose<T>>
       if (SESSION_STATUSES.includes(env.status)) {
-        toLogin()
+        if (!options.quietSession) toLogin()
         throw env
       }
       const message = messageOf(env)

@@ -57,6 +57,8 @@ const CATCH_UP_MATCHES = 20
 /** An event this close before the loss may not have reached us either. */
 const CATCH_UP_MARGIN_S = 5
 const VIBRATE_MS = 200
+/** The follow list waits this long after launch or a return to the front, behind what the page itself loads. */
+const FOLLOWS_DELAY_MS = 3000
 
 let queue: BannerQueue | null = null
 
@@ -173,7 +175,7 @@ export function startAlerts(store: AlertStore): () => void {
       if (s.state !== 1 || (s.match !== 1 && !remind[game])) continue
       const ids = new Set<number>()
       for (let page = 1; page <= FOLLOW_PAGES; page++) {
-        const answer = await getFollowList({ type: numberOf(game), page, limit: FOLLOW_PAGE_SIZE }).catch(() => null)
+        const answer = await getFollowList({ type: numberOf(game), page, limit: FOLLOW_PAGE_SIZE }, { quietSession: true }).catch(() => null)
         if (mine !== followSeq) return
         if (!answer || !isRecord(answer.data)) break
         const rows = list(answer.data.list)
@@ -220,6 +222,15 @@ export function startAlerts(store: AlertStore): () => void {
     if (next !== null) reminderTimer = setTimeout(scheduleReminders, Math.min(next - now, 3600) * 1000)
   }
 
+  let followsTimer: ReturnType<typeof setTimeout> | null = null
+  const followsSoon = () => {
+    if (followsTimer) clearTimeout(followsTimer)
+    followsTimer = setTimeout(() => {
+      followsTimer = null
+      void loadFollows()
+    }, FOLLOWS_DELAY_MS)
+  }
+
   const offs: (() => void)[] = []
   offs.push(
     onSettingsChange(() => {
@@ -231,14 +242,14 @@ export function startAlerts(store: AlertStore): () => void {
     onAppShow(() => {
       q.resume()
       feed.kick()
-      void loadFollows()
+      followsSoon()
     }),
     onAppHide(() => q.pause()),
     onNetworkStatusChange((s) => s.isConnected && feed.kick()),
     onNotificationOpen((url) => void navigateTo({ url }).catch(() => {})),
   )
   offs.push(watch(() => store.token, () => void loadFollows()))
-  void loadFollows()
+  followsSoon()
   refreshFeed()
 
   return () => {
@@ -246,6 +257,7 @@ export function startAlerts(store: AlertStore): () => void {
     feed.stop()
     q.clear()
     if (reminderTimer) clearTimeout(reminderTimer)
+    if (followsTimer) clearTimeout(followsTimer)
     if (queue === q) queue = null
   }
 }
