@@ -27,8 +27,10 @@ console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'ha
 console.log('\n━━ Live data tab ━━')
 const liveRun = await liveTab()
 console.log(`\nbench: live data tab ${liveRun.ok ? 'within budget' : 'needs attention'}`)
+
 console.log('\n━━ Match chat ━━')
 const chatRun = await chat()
 console.log(`\nbench: chat ${chatRun.ok ? 'within budget' : 'needs attention'}`)
+
 console.log('\n━━ Event alerts ━━')
 await alerts()
