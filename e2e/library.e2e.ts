@@ -221,11 +221,13 @@ describe('data library', () => {
     const kog = await signedRequest(stack, 'tournament/list', { gameType: 'kog', page: 1, limit: 15 })
     const t = kog.data.list.find((x: Rec) => x.status_id === 2)
     const teams = await signedRequest(stack, 'tournament/team', { gameType: 'kog', tournamentId: t.id })
-    const s = await openApp(stack, `/#/pages/team/index?id=${teams.data[0].team_id}&type=kog`)
+    // every request from the first one of the launch
+    const s = await openApp(stack, 'about:blank')
     const asked: string[] = []
     s.page.on('request', (r) => asked.push(new URL(r.url()).pathname))
     try {
       const { page } = s
+      await page.goto(new URL(`/#/pages/team/index?id=${teams.data[0].team_id}&type=kog`, stack.url).href)
       const root = page.locator(TEAM)
       await expect.poll(() => root.locator('[data-test=roster-player]').count()).toBeGreaterThan(0)
       expect(await root.locator('.tinfo-pos').count()).toBe(0)
