@@ -23,6 +23,7 @@ import userRoutes from './routes/user'
 import uploadRoutes, { partialDir } from './routes/upload'
 import h5Routes from './routes/h5'
 import matchRoutes from './routes/match'
+import analysisRoutes from './routes/analysis'
 import followRoutes from './routes/follow'
 import libraryRoutes from './routes/library'
 import communityRoutes from './routes/community'
@@ -131,6 +132,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       await api.register(userRoutes)
       await api.register(uploadRoutes)
       await api.register(matchRoutes)
+      await api.register(analysisRoutes)
       await api.register(followRoutes)
       await api.register(libraryRoutes)
       await api.register(communityRoutes)

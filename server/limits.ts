@@ -45,6 +45,8 @@ export const READ_ONLY = new Set<string>([
   '/match/forecast',
   '/match/live',
   '/match/events',
+  '/match/analysis',
+  '/player/playerStatByMatchId',
   '/follow/status',
   '/follow/list',
   '/article/category',

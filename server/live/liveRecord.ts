@@ -70,7 +70,7 @@ interface PlayerFigures {
 }
 
 /** What one MOBA player has done by time t. */
-function playerFigures(script: GameScript, side: Side, i: number, t: number): PlayerFigures {
+export function playerFigures(script: GameScript, side: Side, i: number, t: number): PlayerFigures {
   const game = script.input.game as HeroGame
   const p = script.profiles[side][i]
   const minutes = t / 60

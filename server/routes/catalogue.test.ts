@@ -15,7 +15,7 @@ const api = await import('../../src/services/api')
  * Areas the stand-in does not serve yet, by path prefix. An area leaves this list when it lands
  * with its whole catalogue: while listed, none of its endpoints may have a route.
  */
-const NOT_SERVED_YET = ['match/analysis', 'player/playerStatByMatchId']
+const NOT_SERVED_YET: string[] = []
 
 const catalogue = Object.entries(api)
   .filter(([, fn]) => typeof fn === 'function')

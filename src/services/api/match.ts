@@ -17,16 +17,16 @@ import type {
 } from './types/match'
 import type { MatchLive, MatchLiveRequest } from './types/live'
 import type { MatchEventsAnswer, MatchEventsRequest } from './types/events'
+import type { MatchAnalysis, PlayerStatByMatch } from './types/analysis'
 
 export const getMatchList = (data: MatchListRequest) => post<MatchListAnswer>('match/list', data)
 export const getMatchInfo = (data: MatchInfoRequest) => post<MatchInfo>('match/info', data)
 export const getMatchLive = (data: MatchLiveRequest) => post<MatchLive>('match/live', data)
 /** every in-game event of a match so far (the event feed's catch-up) */
 export const getMatchEvents = (data: MatchEventsRequest) => post<MatchEventsAnswer>('match/events', data)
-// the answers of analysis and player statistics are typed with their screens
 export const getMatchChatList = (data: MatchChatListRequest) => post<ChatMessage[]>('chat/list', data)
-export const getMatchAnalysis = (data: MatchAnalysisRequest) => post<unknown>('match/analysis', data)
-export const getPlayerStatByMatchId = (data: PlayerStatByMatchIdRequest) => post<unknown>('player/playerStatByMatchId', data)
+export const getMatchAnalysis = (data: MatchAnalysisRequest) => post<MatchAnalysis>('match/analysis', data)
+export const getPlayerStatByMatchId = (data: PlayerStatByMatchIdRequest) => post<PlayerStatByMatch>('player/playerStatByMatchId', data)
 export const getMatchArticle = (data: MatchArticleRequest) => post<Paged<ArticleListItem>>('match/article', data)
 export const getMatchForecast = (data: MatchForecastRequest) => post<MatchForecast>('match/forecast', data)
 

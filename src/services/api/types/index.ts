@@ -2,6 +2,7 @@
 export * from './common'
 export * from './game'
 export * from './match'
+export * from './analysis'
 export * from './live'
 export * from './follow'
 export * from './tournament'
