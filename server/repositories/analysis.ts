@@ -115,11 +115,17 @@ function summarise(row: MatchJoinedRow, game: GameCode, gameNo: number, script: 
   }
 }
 
+// a finished game never changes: its summary is worked out once (one per stored game at most)
+const summaries = new Map<string, GameSummary[]>()
+
 /** The games of a finished match, last game first. */
 export function finishedGames(row: MatchJoinedRow, nowMs: number): GameSummary[] {
   const game = codeOf(row.game_type)
   if (!game || row.rolling_period) return []
   if (computeMatchState(row, nowMs).status !== MATCH_STATUS.finished) return []
+  const key = `${row.id}:${row.results}:${row.game_lengths}`
+  const hit = summaries.get(key)
+  if (hit) return hit
   const lengths = parseLengths(row.game_lengths)
   const out: GameSummary[] = []
   for (let i = Math.min(lengths.length, row.results.length) - 1; i >= 0; i--) {
@@ -127,6 +133,7 @@ export function finishedGames(row: MatchJoinedRow, nowMs: number): GameSummary[]
     const script = gameScript({ matchId: row.id, game, gameNo: i + 1, winner, length: lengths[i] })
     out.push(summarise(row, game, i + 1, script))
   }
+  summaries.set(key, out)
   return out
 }
 

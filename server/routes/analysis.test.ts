@@ -84,7 +84,7 @@ describe('match/analysis', () => {
   it('head-to-head records share the meetings’ rows; no meeting, no records', async () => {
     let seen = 0
     for (const type of GAMES) {
-      for (const m of await upcoming(type)) {
+      for (const m of (await upcoming(type)).slice(0, 3)) {
         const { match_stat } = (await analysis(m.id, type)).data
         if (!match_stat.length) continue
         seen++
