@@ -6,7 +6,7 @@ import type { TabKey } from '../tabList'
 export type TabLoader = () => Promise<Component | { default: Component }>
 
 export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
-  statistics: null,
+  statistics: () => import('./statistics/index.vue'),
   live: () => import('./live/index.vue'),
   forecast: () => import('./forecast.vue'),
   article: () => import('@/components/articleList/match.vue'),
