@@ -32,9 +32,10 @@ async function upcoming(game: string): Promise<Rec[]> {
 
 /** Opens a match address as a new document, waiting for its analysis answer. */
 async function openMatch(page: Page, m: Rec, game: string): Promise<Rec> {
+  // a new document each time: a hash change on the running app would keep its page stack
+  await page.goto('about:blank')
   const answer = page.waitForResponse(isPath('match/analysis'), { timeout: 30_000 })
   await page.goto(new URL(`/#/pages/match/details?id=${m.id}&type=${game}`, stack.url).href)
-  await page.reload()
   const body = await (await answer).json()
   await page.locator(`${TAB} .st-teams`).waitFor({ timeout: 20_000 })
   return body.data
@@ -96,9 +97,9 @@ describe('analysis tab', () => {
     }
     expect(found).not.toBeNull()
     const { m, position, names } = found!
-    const first = page.waitForResponse(isPath('player/playerStatByMatchId'))
+    const first = page.waitForRequest((r) => r.url().endsWith('/api/player/playerStatByMatchId'))
     await openMatch(page, m, 'lol')
-    expect(JSON.parse((await first).request().postData() || '{}')).toMatchObject({ count: 1 })
+    expect(JSON.parse((await first).postData() || '{}')).toMatchObject({ count: 1 })
     const panel = page.locator(`${TAB} [data-test=player-stat]`)
     await panel.locator('[data-test=ps-home]').waitFor()
 

@@ -1,5 +1,5 @@
 // The analysis tab's state: both answer lists, the segment shown and its home and away records.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getMatchAnalysis } from '@/services/api/match'
 import { useRequest } from '@/services/composables/useRequest'
 import { hideLoading, showLoading } from '@/platform'
@@ -24,11 +24,21 @@ export function useAnalysis(props: { matchId: string | number; gameType: string 
     return Array.isArray(h.battle_List) ? h.battle_List : list(a.battle_List)
   })
 
+  let shown = false
+  // a tab left before its answer must not leave the indicator up
+  onBeforeUnmount(() => {
+    if (shown) hideLoading()
+    shown = false
+  })
+
   async function load() {
     const type: GameCode = isGameCode(props.gameType) ? props.gameType : 'lol'
-    showLoading()
+    // no mask: a slow answer must not stop the user switching tabs or leaving the page
+    showLoading({ mask: false })
+    shown = true
     const data = await req.run({ id: props.matchId, type })
-    hideLoading()
+    if (shown) hideLoading()
+    shown = false
     if (data === undefined) return
     const d = recordOf(data.data)
     teamStat.value = list(d.team_stat)
