@@ -97,7 +97,7 @@ describe('icons', () => {
   it.each([
     ['一血', 9, 7, 'away'],
     ['一塔', 9, 7, 'home'],
-    ['十杀', 9, 7, null],
+    ['十杀', 9, 7, 'home'],
   ] as const)('head-to-head %s (home %j, away %j): %j', (label, home, away, owner) => {
     expect(iconOwner(lolRow, col('lol', label), home, away, 'lol')).toBe(owner)
   })

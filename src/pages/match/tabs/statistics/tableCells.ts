@@ -56,8 +56,7 @@ export function teamTableRows(data: unknown, home: unknown, away: unknown, game:
       { kind: 'text', text: winnerName(row, game) },
       { kind: 'score', a: first.score, b: second.score, toneA: scoreOwner(first, homeId), toneB: scoreOwner(second, homeId) },
       ...tail(row, game, (c) => {
-        const owner = iconOwner(row, c, homeId, awayId, game)
-        return owner ? { kind: 'icon', icon: c.icon, tone: owner } : { kind: 'empty' }
+        return { kind: 'icon', icon: c.icon, tone: iconOwner(row, c, homeId, awayId, game) }
       }),
     ]
     return { ...left(row), cells }

@@ -114,14 +114,15 @@ export function showsIcon(row: unknown, col: IconColumn, teamId: unknown, game: 
   return (by === 'first') === ownIsFirst
 }
 
-/** Head-to-head table: the colour of an icon, or null when nobody took it (no icon then). */
-export function iconOwner(row: unknown, col: IconColumn, homeId: unknown, awayId: unknown, game: string): 'home' | 'away' | null {
+/**
+ * Head-to-head table: the colour of an icon, which is always shown: away red when the away team
+ * took it, home blue otherwise (also when nobody did, so the columns read evenly).
+ */
+export function iconOwner(row: unknown, col: IconColumn, homeId: unknown, awayId: unknown, game: string): 'home' | 'away' {
   const by = takenBy(row, col, game)
-  if (!by) return null
+  if (!by) return 'home'
   const side = rowSides(row, game)[by === 'first' ? 0 : 1]
-  if (sameId(side.id, awayId)) return 'away'
-  if (sameId(side.id, homeId)) return 'home'
-  return null
+  return sameId(side.id, awayId) ? 'away' : 'home'
 }
 
 /** Head-to-head: the name of the side whose win flag is set (the second side's otherwise). */

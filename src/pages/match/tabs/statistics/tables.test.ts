@@ -60,11 +60,11 @@ describe('head-to-head table', () => {
   const home = { id: 1 }
   const away = { id: 2 }
   it.each([
-    ['lol', '赤砂', '18:9', ['away', 'home'], ['blood:away', 'tower:home', 'five:away', 'ten:away', 'xiaolong:home']],
+    ['lol', '赤砂', '18:9', ['away', 'home'], ['blood:away', 'tower:home', 'five:away', 'ten:away', 'xiaolong:home', 'nanjue:home']],
     ['dota2', 'Amber Lynx', '30:21', ['home', 'away'], ['blood:home', 'tower:away', 'five:home', 'ten:home', 'roushan:home']],
     ['kog', '赤砂', '20:25', ['home', 'away'], ['blood:home', 'tower:away', 'five:home', 'ten:away', 'dalong:away', 'xiaolong:home']],
     ['csgo', 'RSO', '16:12', ['away', 'home'], ['half-victory:home', 'second-half-victory:away', 'cs-five:away', 'cs-ten:away']],
-  ] as const)('%s: winner %s, score %s coloured by team, icons by who took them', (game, winner, score, tones, iconList) => {
+  ] as const)('%s: winner %s, score %s coloured by team, icons by who took them (home blue when nobody did)', (game, winner, score, tones, iconList) => {
     const w = mount(TeamTable, { props: { home, away, data: [rows[game]], gameType: game } })
     expect(w.find('.bt-head.bt-cell-left').text()).toBe('比赛时间')
     expect(w.findAll('.bt-head .bt-cell')[0].text()).toBe('胜队')
@@ -75,9 +75,11 @@ describe('head-to-head table', () => {
     expect(icons(w)).toEqual([...iconList])
   })
 
-  it('a meeting without a Baron shows no icon in that cell', () => {
+  it('a meeting without a Baron still shows its icon, in home blue', () => {
     const w = mount(TeamTable, { props: { home, away, data: [rows.lol], gameType: 'lol' } })
-    expect(w.findAll('[data-test="bt-row"] .bt-cell')[7].find('[data-icon]').exists()).toBe(false)
+    const cell = w.findAll('[data-test="bt-row"] .bt-cell')[7]
+    expect(cell.find('[data-icon]').exists()).toBe(true)
+    expect(icons(w)).toContain('nanjue:home')
   })
 
   it('the right part scrolls as one box: header and rows inside it', () => {
