@@ -41,7 +41,7 @@ describe('launch preloads', () => {
     ['/app/src/pages/match/details.vue', 'pages/match/details'],
     ['/app/src/pages/user/index.vue', 'pages/user/index'],
     ['/app/src/pages/match/tabs/forecast.vue', 'pages/match/tabs/forecast'],
-    ['/app/src/components/icon/index.vue', null],
+    ['/app/src/components/Icon/index.vue', null],
     ['/app/src/pages/index/useSchedule.ts', null],
     [null, null],
   ])('%s is the page %s', (id, path) => {

@@ -5,7 +5,7 @@ import { GAME_CODES } from '@/services/api/types/game'
 import type { MatchListItem, MatchListTournament } from '@/services/api/types/match'
 import { useRequest } from '@/services/composables/useRequest'
 import { formatDate } from '@/services/utils'
-import { applyFilter, type Id } from '@/components/matchFilter/filter'
+import { applyFilter, type Id } from '@/components/MatchFilter/filter'
 import {
   buildDays,
   dayOffset,

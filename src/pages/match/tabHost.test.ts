@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
-import TabHost from './tabHost.vue'
+import TabHost from './TabHost.vue'
 import { TAB_COMPONENTS, tabProps } from './tabs/registry'
 
 vi.mock('vant/es/empty/style', () => ({}))

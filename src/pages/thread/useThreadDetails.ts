@@ -22,7 +22,7 @@ import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, list, num, text } from '@/services/utils/read'
 import type { ThreadPostInfo, ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
-import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/uPostsAction/entries'
+import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/UPostsAction/entries'
 
 type Reply = ThreadReplyRow
 

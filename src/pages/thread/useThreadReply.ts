@@ -13,7 +13,7 @@ import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, num, text } from '@/services/utils/read'
 import type { ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
-import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/uPostsAction/entries'
+import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/UPostsAction/entries'
 
 
 /** The wait between the toast of a deleted comment and the return to its post, ms. */

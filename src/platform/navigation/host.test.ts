@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '../fake'
 import { installPlatform } from '../core'
 import { createNavigator, setNavigator, type Navigator } from './index'
-import Host from './host.vue'
+import Host from './Host.vue'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { PageDef } from './types'
 

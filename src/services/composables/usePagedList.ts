@@ -1,9 +1,9 @@
-// Drives a paged list (components/pagedList): asks for the page the list wants, keeps the rows,
+// Drives a paged list (components/PagedList): asks for the page the list wants, keeps the rows,
 // tells the list how the load ended. Answers overtaken by a restart, or arriving after the page
 // has gone, are dropped.
 import { getCurrentInstance, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { onUnload, usePageContext } from '@/platform'
-import type { PagedListHandle, PagedListPage } from '@/components/pagedList/types'
+import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
 import type { Paged } from '../api/types/common'
 import { failureMessage } from '../request'
 import { num, recordOf, records } from '../utils/read'

@@ -16,7 +16,7 @@ export interface SubjectPage {
   gameType: Ref<GameCode>
   /** the record's request failed: the page offers a retry */
   failed: Ref<boolean>
-  /** bind to the page's uLoadingCover */
+  /** bind to the page's ULoadingCover */
   cover: Ref<CoverHandle | null>
   retry(): void
 }

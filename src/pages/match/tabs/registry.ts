@@ -9,7 +9,7 @@ export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
   statistics: () => import('./statistics/index.vue'),
   live: () => import('./live/index.vue'),
   forecast: () => import('./forecast.vue'),
-  article: () => import('@/components/articleList/match.vue'),
+  article: () => import('@/components/ArticleList/match.vue'),
   chat: () => import('./chat.vue'),
 }
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import TeamSummary from './teamSummary.vue'
-import TeamPlayer from './teamPlayer.vue'
-import TeamPlayerKog from './teamPlayerKog.vue'
-import LineupData from './lineupData.vue'
-import LineupLine from './lineupLine.vue'
-import LineupHero from './lineupHero.vue'
-import CsHalfData from './csHalfData.vue'
-import CsPlayer from './csPlayer.vue'
+import TeamSummary from './TeamSummary.vue'
+import TeamPlayer from './TeamPlayer.vue'
+import TeamPlayerKog from './TeamPlayerKog.vue'
+import LineupData from './LineupData.vue'
+import LineupLine from './LineupLine.vue'
+import LineupHero from './LineupHero.vue'
+import CsHalfData from './CsHalfData.vue'
+import CsPlayer from './CsPlayer.vue'
 
 vi.mock('vant/es/empty/style', () => ({}))
 

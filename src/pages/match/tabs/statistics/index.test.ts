@@ -10,7 +10,7 @@ import PlayerStat from './PlayerStat.vue'
 vi.mock('vant/es/empty/style', () => ({}))
 vi.mock('vant/es/loading/style', () => ({}))
 // the ring draws on a canvas; here it shows the values it was given
-vi.mock('@/components/charts/index.vue', () => ({
+vi.mock('@/components/Charts/index.vue', () => ({
   default: defineComponent({
     props: { chartsData: { type: Array, default: () => [] } },
     setup: (p) => () => h('div', { 'data-test': 'ring' }, (p.chartsData as { value: number }[]).map((d) => d.value).join(',')),
