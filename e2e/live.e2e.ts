@@ -15,22 +15,38 @@ const sentBox = (r: Response) => JSON.parse(r.request().postData() || '{}').box_
 
 describe('live data tab', () => {
   let stack: Stack
-  // the stand-in runs on real time plus what the tests add, in step with the browser's clock
+  // the stand-in's clock stands still but for what the tests add, so a game moves only when the
+  // test moves it (on the real clock a game could end while the test waits for the browser)
+  const start = Date.now()
   let shift = 0
+  const serverNow = () => start + shift
   beforeAll(async () => {
-    stack = await startStack({ settings: { offerVersion: '2.0.0' }, clock: () => Date.now() + shift })
+    stack = await startStack({ settings: { offerVersion: '2.0.0' }, clock: serverNow })
   })
   afterAll(async () => {
     await stack?.close()
   })
 
-  /** An in-progress match whose latest game is being played (not a break), preferring one past its first game. */
+  /** the game's live record `ahead` ms on the stand-in's clock, which is then put back */
+  async function liveAt(m: Rec, game: string, ahead: number): Promise<Rec | undefined> {
+    shift += ahead
+    try {
+      return (await signedRequest(stack, 'match/live', { id: m.id, type: game, box_num: m.box_num })).data
+    } finally {
+      shift -= ahead
+    }
+  }
+
+  /**
+   * An in-progress match whose latest game is being played (not a break) and still is a minute
+   * on, longer than a test moves the clock; preferring one past its first game.
+   */
   async function runningMatch(game: string): Promise<{ m: Rec; live: Rec }> {
     const list = await signedRequest(stack, 'match/list', { type: game, time: '' })
     const found: { m: Rec; live: Rec }[] = []
     for (const m of list.data.startList) {
-      const live = (await signedRequest(stack, 'match/live', { id: m.id, type: game, box_num: m.box_num })).data
-      if (live?.single_status_id === 2) found.push({ m, live })
+      const live = await liveAt(m, game, 0)
+      if (live?.single_status_id === 2 && (await liveAt(m, game, 60_000))?.single_status_id === 2) found.push({ m, live })
     }
     if (!found.length) throw new Error(`no ${game} game being played`)
     return found.find((f) => f.m.box_num > 1) ?? found[0]
@@ -47,7 +63,7 @@ describe('live data tab', () => {
     const s = await openApp(stack, 'about:blank')
     try {
       const { page } = s
-      await page.clock.install({ time: Date.now() + shift })
+      await page.clock.install({ time: serverNow() })
       const firstAnswer = page.waitForResponse(isLive, { timeout: 30_000 })
       await page.goto(new URL(`/#/pages/match/details?id=${m.id}&type=${game}`, stack.url).href)
       // a shared address opens its page at once
@@ -68,7 +84,8 @@ describe('live data tab', () => {
         await expect.poll(() => page.locator(`${LIVE} [data-test=ring]`).count()).toBe(4)
         await page.locator(`${LIVE} [data-test=team-summary]`).first().waitFor()
       }
-      await page.clock.pauseAt(Date.now() + shift + 1000)
+      // the browser's clock has run on since it was installed; from here both move only together
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       const before = await header.innerText()
 
       // five seconds on: the tab asks again, without a loading indicator, and shows the new figures

@@ -93,8 +93,12 @@ describe('installable app', () => {
     const online = await page.locator(`${SCHEDULE} [data-test=match-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(await page.locator(`${SCHEDULE} [data-test=schedule-saved]`).count()).toBe(0)
 
+    // the page is told it is online, as on a captive portal or dead Wi-Fi (and as some Chromium
+    // versions tell a page the worker served): the notice must come from the failed requests
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }))
     await context.setOffline(true)
     await page.reload()
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true)
     await shown(page, `${SCHEDULE} [data-test=match-item]`)
     const offline = await page.locator(`${SCHEDULE} [data-test=match-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(offline).toEqual(online)

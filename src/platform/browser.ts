@@ -48,14 +48,15 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
     if (document.visibilityState !== 'hidden') navigator.appHidden(false)
   })
   const ui = createUi()
+  const network = createNetwork(window)
   installPlatform({
     storage: createStorage(),
-    http: createHttp(),
+    http: createHttp(undefined, network.heard),
     socket: createSocket(),
     events: createEventBus(),
     ui,
     system,
-    network: createNetwork(window),
+    network,
     keyboard: createKeyboard(window),
     runtime: createRuntime(),
     permissions: createPermissions((o) => ui.showModal(o)),

@@ -46,6 +46,28 @@ describe('http', () => {
     })
   })
 
+  it.each([
+    ['an answer of the backend, even a refusal', () => Promise.resolve(new Response('{"status":500}', { status: 500 })), ['answered']],
+    ['a kept copy the service worker answered with', () => Promise.resolve(new Response('{}', { headers: { 'x-saved-at': '1' } })), ['unreachable']],
+    ['a request that never reached the backend', () => Promise.reject(new TypeError('Failed to fetch')), ['unreachable']],
+    ['an aborted request', () => Promise.reject(new DOMException('aborted', 'AbortError')), []],
+  ])('tells the network status what a request met: %s', async (_name, answer, expected) => {
+    const heard: string[] = []
+    const http = createHttp(answer as unknown as typeof fetch, (o) => heard.push(o))
+    await http.request({ url: '/api/x', method: 'POST' }).catch(() => {})
+    await http.uploadFile({ url: '/u', name: 'file', file: new Blob(['x']) }).catch(() => {})
+    expect(heard).toEqual([...expected, ...expected])
+  })
+
+  it('a time-out says nothing about the network', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    const p = createHttp(slowFetch(120000).fn, (o) => heard.push(o)).request({ url: '/api/x', method: 'POST' }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await p).toEqual({ errMsg: 'request:fail timeout' })
+    expect(heard).toEqual([])
+  })
+
   it('posts JSON and answers the status, the parsed body and the headers', async () => {
     const { fn, calls } = slowFetch(0, '{"status":200,"data":{"a":1}}', { status: 200, headers: { 'content-type': 'application/json', 'x-k': 'v' } })
     const res = await createHttp(fn).request({ url: '/api/a', method: 'post', data: { id: 3 }, header: { Authorization: 'Bearer t' } })

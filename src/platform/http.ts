@@ -1,6 +1,8 @@
 // HTTP over fetch with the app's 60000 ms time-outs. A request that gets no answer fails with
 // the platform's failure record { errMsg }.
 import type { HttpApi, HttpResponse, PlatformFailure, UploadResponse } from './types'
+import type { Reachability } from './network'
+import { SAVED_AT_HEADER } from './scheduleCopy'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -28,7 +30,12 @@ function failure(name: string, err: unknown, timedOut: boolean): PlatformFailure
   return { errMsg: `${name}:fail ${msg || 'network error'}` }
 }
 
-async function withTimeout<T>(name: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  name: string,
+  timeout: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+  heard: (outcome: Reachability) => void,
+): Promise<T> {
   const ctrl = new AbortController()
   let timedOut = false
   const ms = Number.isFinite(Number(timeout)) && Number(timeout) > 0 ? Number(timeout) : DEFAULT_TIMEOUT
@@ -39,13 +46,24 @@ async function withTimeout<T>(name: string, timeout: number | undefined, run: (s
   try {
     return await run(ctrl.signal)
   } catch (err) {
+    // fetch rejects without an answer only when the backend could not be reached (a slow one
+    // times out instead, which says nothing about the network)
+    if (!timedOut && !(err instanceof DOMException && err.name === 'AbortError')) heard('unreachable')
     throw failure(name, err, timedOut)
   } finally {
     clearTimeout(timer)
   }
 }
 
-export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): HttpApi {
+/**
+ * `heard` learns whether each request reached the backend; an answer the service worker made
+ * from its kept copy means the network failed behind it.
+ */
+export function createHttp(
+  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  heard: (outcome: Reachability) => void = () => {},
+): HttpApi {
+  const answered = (res: Response) => heard(res.headers.has(SAVED_AT_HEADER) ? 'unreachable' : 'answered')
   return {
     request(o) {
       return withTimeout('request', o.timeout, async (signal): Promise<HttpResponse> => {
@@ -73,9 +91,10 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
           }
         }
         const res = await fetchImpl(url, { method, headers: header, body, signal })
+        answered(res)
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? ''), header: headersOf(res) }
-      })
+      }, heard)
     },
     uploadFile(o) {
       return withTimeout('uploadFile', o.timeout, async (signal): Promise<UploadResponse> => {
@@ -87,8 +106,9 @@ export function createHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(
         // the browser sets the multipart boundary itself
         const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
         const res = await fetchImpl(o.url, { method: 'POST', headers: header, body: form, signal })
+        answered(res)
         return { statusCode: res.status, data: await res.text() }
-      })
+      }, heard)
     },
   }
 }

@@ -2,6 +2,9 @@
 // address of its own, so a launch without a network can still show it. Pure rules, shared by
 // the worker and its tests.
 
+/** the header carrying when a kept copy was fetched: an answer with it came from the cache, not the backend */
+export const SAVED_AT_HEADER = 'x-saved-at'
+
 /** the schedule endpoint, whatever base address the app talks to */
 export function isScheduleCall(method: string, url: string): boolean {
   if (method.toUpperCase() !== 'POST') return false

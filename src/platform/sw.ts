@@ -7,13 +7,12 @@ import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
-import { copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
+import { SAVED_AT_HEADER as SAVED_AT, copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
 import { OPEN_MESSAGE } from './notifyMessage'
 
 declare const self: ServiceWorkerGlobalScope
 
 const SCHEDULE_CACHE = 'moxira-schedule'
-const SAVED_AT = 'x-saved-at'
 
 // a new build takes over as soon as it is installed: the page it would serve came from the network anyway
 void self.skipWaiting()
@@ -62,7 +61,7 @@ registerRoute(
       const kept = address ? await (await caches.open(SCHEDULE_CACHE)).match(address) : undefined
       if (!kept) throw err
       const savedAt = Number(kept.headers.get(SAVED_AT)) || 0
-      return new Response(offlineAnswer(await kept.text(), savedAt), { headers: { 'content-type': 'application/json' } })
+      return new Response(offlineAnswer(await kept.text(), savedAt), { headers: { 'content-type': 'application/json', [SAVED_AT]: String(savedAt) } })
     }
   },
   'POST',
