@@ -1,8 +1,30 @@
 // The backend's check of a request's signature; the signing itself is the app's own module.
-import { timingSafeEqual } from 'node:crypto'
-import { computeSign, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { computeSign as computeSignWith, nullFields, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
 
-export { computeSign, signText, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
+export { signText, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
+
+/** The app's MD5 over UTF-8, natively: a large body costs a fraction of what the script digest does. */
+export const nativeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+export const computeSign = (data: Record<string, unknown>, secret: string) => computeSignWith(data, secret, nativeMd5)
+
+// with the u flag a surrogate range matches only unpaired halves
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u
+const wellFormed = (text: string) => !LONE_SURROGATE.test(text)
+
+/**
+ * Why a body cannot be checked at all, or null: a text (name or value) holding a lone surrogate
+ * has no UTF-8 form to sign, and a null field is never signed, so it must not reach a handler.
+ */
+export function unsignableProblem(data: Record<string, unknown>): string | null {
+  for (const [name, value] of Object.entries(data)) {
+    const texts = Array.isArray(value) ? value : [value]
+    if (!wellFormed(name) || texts.some((t) => typeof t === 'string' && !wellFormed(t))) return '参数错误：文本含有无效字符'
+  }
+  const [empty] = nullFields(data)
+  return empty === undefined ? null : `参数错误：${empty}不能为空`
+}
 
 export type SignatureProblem = 'app' | 'expired' | 'sign'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EnvelopeError } from '../envelope'
-import { checkSignature, signatureMessages } from './sign'
+import { checkSignature, signatureMessages, unsignableProblem } from './sign'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -18,6 +18,8 @@ declare module 'fastify' {
  */
 export function signingHooks(app: FastifyInstance): void {
   app.decorate('verifySignature', function (this: FastifyInstance, fields: Record<string, unknown>) {
+    const unsignable = fields && typeof fields === 'object' && !Array.isArray(fields) ? unsignableProblem(fields) : null
+    if (unsignable) throw new EnvelopeError(unsignable, 400, 400)
     const problem = checkSignature(fields, {
       appKey: app.settings.appKey,
       appSecret: app.settings.appSecret,

@@ -34,8 +34,19 @@ export function signText(data: Record<string, unknown>, secret: string): string 
   return text + secret
 }
 
-export function computeSign(data: Record<string, unknown>, secret: string): string {
-  return md5(signText(data, secret))
+/** The digest of a signed text; the backend passes a native one (same result, far less CPU). */
+export type Digest = (text: string) => string
+
+export function computeSign(data: Record<string, unknown>, secret: string, digest: Digest = md5): string {
+  return digest(signText(data, secret))
+}
+
+/**
+ * Fields that would be sent as null. They are left out of the signature, so whatever reads them
+ * could be fed a value nobody signed: the app never sends them and the backend refuses them.
+ */
+export function nullFields(data: Record<string, unknown>): string[] {
+  return Object.keys(data).filter((name) => data[name] === null)
 }
 
 export interface SigningKeys {
@@ -47,11 +58,12 @@ export type Signed<T> = T & { appkey: string; timestamp: number; sign: string }
 
 /**
  * Adds appkey, timestamp (of `nowMs`) and sign to `data` in place and returns it; a record
- * signed again is signed afresh, never over its old sign.
+ * signed again is signed afresh, never over its old sign. Null fields are dropped (see nullFields).
  */
 export function signFields<T extends Record<string, unknown>>(data: T, keys: SigningKeys, nowMs: number): Signed<T> {
   const d = data as Record<string, unknown>
   delete d.sign
+  for (const name of nullFields(d)) delete d[name]
   d.appkey = keys.appKey
   d.timestamp = Math.round(nowMs / 1000) + TIMESTAMP_LEAD_SECONDS
   d.sign = computeSign(d, keys.appSecret)

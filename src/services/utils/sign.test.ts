@@ -52,6 +52,12 @@ describe('setParams and getSign', () => {
     expect(data.sign).toBe(ref(`${SECRET}${K}kv${T}${SECRET}`))
   })
 
+  it('drops null fields, which the backend refuses because nothing signs them', () => {
+    const data = setParams({ thread_id: 4, status: null, k: 'v' } as Record<string, unknown>)
+    expect('status' in data).toBe(false)
+    expect(data.thread_id).toBe(4)
+  })
+
   it('two calls a second apart carry timestamps one apart and different signs', () => {
     const first = { ...setParams({ id: 3 }) }
     vi.setSystemTime(new Date(1_700_000_001_400))
