@@ -8,6 +8,7 @@ import type { ChatMessage } from '../src/services/api/types/match'
 import { usersRepository } from './repositories/users'
 import { matchesRepository } from './repositories/matches'
 import { chatRepository } from './repositories/chat'
+import { hasVisibleText } from './domain/visible'
 
 export const CHAT_PATH = '/ws/chat'
 /** A connection that sends nothing (not even a ping) for this long is closed. */
@@ -67,7 +68,7 @@ function positiveId(v: unknown): number | null {
 
 /** Why a chat text is refused, or null when it may be posted. */
 export function chatTextProblem(content: unknown): string | null {
-  if (typeof content !== 'string' || content.trim() === '' || content.length > CHAT_MAX_LENGTH) return CHAT_ERRORS.length
+  if (typeof content !== 'string' || !hasVisibleText(content) || content.length > CHAT_MAX_LENGTH) return CHAT_ERRORS.length
   if (CONTROL.test(content)) return CHAT_ERRORS.control
   return null
 }

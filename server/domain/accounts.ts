@@ -5,6 +5,7 @@ import { EnvelopeError } from '../envelope'
 import { makeNickname } from '../db/seed/names'
 import { createRng } from '../db/seed/rng'
 import type { UserRow } from '../db/tables/accounts'
+import { comparableName, hasVisibleText, longestMarkRun } from './visible'
 
 export type { SessionRow, UserRow } from '../db/tables/accounts'
 
@@ -61,9 +62,15 @@ export function newSessionToken(): string {
   return randomBytes(32).toString('hex')
 }
 
-/** Ends the request when a manager has barred the user from commenting. */
-export function assertMayComment(user: Pick<UserRow, 'is_banned_comment'>): void {
-  if (user.is_banned_comment) throw new EnvelopeError('您已被禁止评论')
+export const BANNED_MESSAGE = '您已被禁止评论'
+export const BANNED_POSTING_MESSAGE = '您已被禁止发帖'
+
+/**
+ * Ends the request when a manager has barred the user from writing in public: comments, posts,
+ * replies and chat alike (feedback to us stays open).
+ */
+export function assertMayComment(user: Pick<UserRow, 'is_banned_comment'>, message = BANNED_MESSAGE): void {
+  if (user.is_banned_comment) throw new EnvelopeError(message)
 }
 
 /** Wrong attempts for one number from one address that lock that address out for the window. */
@@ -104,8 +111,8 @@ export const NICKNAME_MAX = 20
 /** Names that would pass a user off as the app's own staff (managers may keep them). */
 export const RESERVED_NICKNAMES = ['社区管理员', '管理员', '系统']
 
-/** A name's form for comparing: compatibility forms folded, spaces dropped, letters in lower case. */
-const comparable = (name: string) => name.normalize('NFKC').replace(/\s+/gu, '').toLowerCase()
+/** More marks than this stacked on one character is a name drawn over its neighbours. */
+export const MAX_STACKED_MARKS = 3
 
 /**
  * Why a nickname cannot be taken, or null. Control and format characters are refused (they can
@@ -117,9 +124,11 @@ export function nicknameProblem(nickname: string, who: { isManager: boolean; man
   if (length === 0) return '请输入用户昵称'
   if (length > NICKNAME_MAX) return `昵称最多${NICKNAME_MAX}个字`
   if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname)) return '昵称不能包含控制字符或不可见字符'
+  if (!hasVisibleText(nickname)) return '请输入用户昵称'
+  if (longestMarkRun(nickname) > MAX_STACKED_MARKS) return '昵称不能叠加过多符号'
   if (!who.isManager) {
-    const name = comparable(nickname)
-    if ([...RESERVED_NICKNAMES, ...who.managerNames].some((n) => comparable(n) === name)) return '该昵称不可使用，请换一个'
+    const name = comparableName(nickname)
+    if ([...RESERVED_NICKNAMES, ...who.managerNames].some((n) => comparableName(n) === name)) return '该昵称不可使用，请换一个'
   }
   return null
 }

@@ -114,6 +114,7 @@ function parseImages(text: string): string[] {
 export function communityRepository(db: Database.Database) {
   const categoryRows = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories ORDER BY sort, id')
   const categoryById = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories WHERE id = ?')
+  const hasChildren = db.prepare('SELECT 1 FROM thread_categories WHERE pid = ? LIMIT 1')
   const categoryThreadCount = db.prepare(
     `SELECT COUNT(*) AS n FROM threads t
      WHERE (t.category_id = @id OR t.category_id IN (SELECT id FROM thread_categories WHERE pid = @id)) AND ${visible('t.user_id')}`,
@@ -233,8 +234,9 @@ export function communityRepository(db: Database.Database) {
       return { list: groups, property }
     },
 
-    categoryExists(id: number): boolean {
-      return !!categoryById.get(id)
+    /** Posts are filed under a category with no categories below it, never under a group. */
+    categoryTakesPosts(id: number): boolean {
+      return !!categoryById.get(id) && !hasChildren.get(id)
     },
 
     categoryInfo(id: number, viewer: Viewer, abs: Absolute): ThreadCategoryInfo | null {

@@ -108,7 +108,9 @@ describe('comments', () => {
 
   it.each([
     ['', false],
-    ['   ', true],
+    ['   ', false],
+    ['\u200B', false],
+    [' 好 ', true],
     ['a'.repeat(200), true],
     ['字'.repeat(200), true],
     ['a'.repeat(201), false],

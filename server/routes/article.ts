@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
 import { answer, body, gameCode, id, int, limit, page, type Received } from '../schema'
 import { assertMayComment } from '../domain/accounts'
+import { hasVisibleText } from '../domain/visible'
 import { signedInUser } from '../plugins/auth'
 import { newsRepository, type Subject } from '../repositories/news'
 import type {
@@ -135,6 +136,7 @@ export default async function articleRoutes(app: FastifyInstance) {
       const user = signedInUser(request)
       assertMayComment(user)
       const { articleId, content } = request.body
+      if (!hasVisibleText(content)) reject('请输入评论内容')
       mustExist(articleId)
       return ok<ArticleComment>(news.addComment(articleId, user.id, content, app.nowSeconds()), '评论成功')
     },

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, reject } from '../envelope'
 import { answer, body, id, int, limit, page, str, type Received } from '../schema'
-import { assertMayComment, type UserRow } from '../domain/accounts'
+import { assertMayComment, BANNED_POSTING_MESSAGE, type UserRow } from '../domain/accounts'
+import { hasVisibleText } from '../domain/visible'
 import { Addresses } from '../answers'
 import { signedInUser } from '../plugins/auth'
 import { uploadsRepository } from '../repositories/uploads'
@@ -153,7 +154,7 @@ export default async function communityRoutes(app: FastifyInstance) {
       assertMayComment(me)
       const { thread_id: threadId } = request.body
       const content = request.body.content.trim()
-      if (!content) reject('请输入评论内容')
+      if (!hasVisibleText(content)) reject('请输入评论内容')
       if (chars(content) > MAX_REPLY) reject(`评论最多${MAX_REPLY}个字`)
       if (!repo.postOwner(threadId)) reject('帖子不存在或已被删除', 404)
       const replyPostId = request.body.reply_post_id ?? 0
@@ -208,14 +209,17 @@ export default async function communityRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const me = signedInUser(request)
-      const title = (request.body.title ?? '').trim()
-      const content = (request.body.content ?? '').trim()
+      assertMayComment(me, BANNED_POSTING_MESSAGE)
+      // a text of which nothing shows counts as no text
+      const visible = (text: string | undefined) => (text && hasVisibleText(text) ? text.trim() : '')
+      const title = visible(request.body.title)
+      const content = visible(request.body.content)
       const addresses = (request.body.image ?? '').split(',').map((s) => s.trim()).filter(Boolean)
       if (chars(title) > MAX_TITLE) reject(`标题最多${MAX_TITLE}个字`)
       if (chars(content) > MAX_CONTENT) reject(`内容最多${MAX_CONTENT}个字`)
       if (addresses.length > MAX_PICTURES) reject(`最多上传${MAX_PICTURES}张图片`)
       if (!content && addresses.length === 0) reject('请至少填写您要分享的内容或上传图片')
-      if (!repo.categoryExists(request.body.thread_category_id)) reject('请选择分类')
+      if (!repo.categoryTakesPosts(request.body.thread_category_id)) reject('请选择分类')
       const names = addresses.map((a) => uploads.issuedName(a, { origin: app.publicOrigin(request), host: request.host }, me.id))
       if (names.some((n) => !n)) reject('图片地址无效，请重新上传')
       const newId = repo.createPost({

@@ -191,6 +191,21 @@ describe('profile changes', () => {
     ['the manager name', '管理员', null, '该昵称不可使用，请换一个'],
     ['the community manager name with spaces', '社区 管理员', null, '该昵称不可使用，请换一个'],
     ['the system name', '系统', null, '该昵称不可使用，请换一个'],
+    ...[
+      ['a variation selector', '管理员\uFE0F'],
+      ['another variation selector', '管理员\uFE00'],
+      ['a combining grapheme joiner', '管理员\u034F'],
+      ['a Hangul filler after it', '社区管理员\u3164'],
+      ['a Hangul filler inside it', '管\u3164理员'],
+      ['traditional forms', '管理員'],
+      ['traditional forms of the community manager', '社區管理員'],
+      ['the traditional system name', '系統'],
+      ['a combining dot', '管理员\u0307'],
+    ].map(([what, name]) => [`the manager name with ${what}`, name, null, '该昵称不可使用，请换一个']),
+    ['a name of Hangul fillers', '\u3164\u3164', null, '请输入用户昵称'],
+    ['a name of blank braille', '\u2800\u2800\u2800', null, '请输入用户昵称'],
+    ['a name of choseong fillers', '\u115F\u115F', null, '请输入用户昵称'],
+    ['19 stacked combining marks', 'a' + '\u0301'.repeat(19), null, '昵称不能叠加过多符号'],
   ])('refuses %s and keeps the profile', async (_n, nickname, avatar, message) => {
     const before = (await kit.call('user/userInfo', {}, token)).data
     const r = await kit.call('user/updateInfo', { nickname, avatar: avatar ?? before.avatar }, token)
