@@ -62,7 +62,7 @@ export function chartOption(type: string, options: Record<string, unknown>, data
   return out
 }
 
-type EchartsCore = typeof import('echarts/core')
+type EchartsModule = typeof import('./echarts')
 
 /**
  * Runs `load` once and shares its answer with every caller. A load that failed (a chunk not
@@ -77,27 +77,19 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
-export const loadEcharts: () => Promise<EchartsCore> = sharedLoad(async () => {
-  const [core, charts, components, renderers] = await Promise.all([
-    import('echarts/core'),
-    import('echarts/charts'),
-    import('echarts/components'),
-    import('echarts/renderers'),
-  ])
-  core.use([
-    charts.PieChart,
-    charts.LineChart,
-    charts.BarChart,
-    components.GridComponent,
-    components.GraphicComponent,
-    components.VisualMapComponent,
-    components.TooltipComponent,
-    components.LegendComponent,
-    components.MarkLineComponent,
-    renderers.CanvasRenderer,
-  ])
-  return core
-})
+export const loadEcharts: () => Promise<EchartsModule> = sharedLoad(() => import('./echarts'))
+export const loadEchartsExtras: () => Promise<unknown> = sharedLoad(() => loadEcharts().then((m) => m.loadExtras()))
+
+/** What ./echartsExtras registers: series types and option components no drawn chart needs. */
+export const EXTRA_PARTS = { series: ['bar'], components: ['tooltip', 'legend'] } as const
+
+/** The option draws something only the extra parts can: a bar series, a tooltip or legend that is not switched off. */
+export function needsExtras(option: Record<string, unknown>): boolean {
+  const shown = (v: unknown) => (Array.isArray(v) ? v : [v]).some((c) => !isPlain(c) || c.show !== false)
+  if (EXTRA_PARTS.components.some((k) => option[k] !== undefined && shown(option[k]))) return true
+  const series = Array.isArray(option.series) ? option.series : [option.series]
+  return series.some((s) => isPlain(s) && (EXTRA_PARTS.series as readonly unknown[]).includes(s.type))
+}
 
 const CSS_VAR = /^var\((--[\w-]+)\)$/
 
@@ -119,27 +111,49 @@ export function resolveCssVars<T>(option: T, read: (name: string) => string): T 
   return one(option) as T
 }
 
-export function createCharts(load: () => Promise<Pick<EchartsCore, 'init'>> = loadEcharts): ChartsApi {
+export function createCharts(
+  load: () => Promise<Pick<EchartsModule, 'init'>> = loadEcharts,
+  loadExtras: () => Promise<unknown> = loadEchartsExtras,
+): ChartsApi {
   return {
     async draw(el, type, options, data): Promise<ChartHandle> {
-      const echarts = await load()
-      const chart = echarts.init(el, undefined, { renderer: 'canvas' })
       const style = typeof getComputedStyle === 'function' ? getComputedStyle(el) : null
       const read = (name: string) => style?.getPropertyValue(name).trim() ?? ''
       const first = resolveCssVars(chartOption(type, options, data), read)
+      // without the extra parts (their chunk not fetched) the chart still draws what it can
+      const [echarts] = await Promise.all([load(), needsExtras(first) ? loadExtras().catch(() => {}) : null])
+      const chart = echarts.init(el, undefined, { renderer: 'canvas' })
       chart.setOption(first, { notMerge: true })
       let disposed = false
       const seriesCount = (option: Record<string, unknown>) => (Array.isArray(option.series) ? option.series.length : 0)
       let series = seriesCount(first)
+      const apply = (option: Record<string, unknown>) => {
+        if (disposed) return
+        const n = seriesCount(option)
+        // the same series merge into the ones drawn (a third cheaper); a changed number of them
+        // replaces the old set, so none is left over
+        chart.setOption(option, n === series ? { lazyUpdate: true } : { replaceMerge: ['series'], lazyUpdate: true })
+        series = n
+      }
+      // an update that first needs the extra parts waits for them; any update meanwhile replaces it
+      let extrasReady = needsExtras(first)
+      let waiting: Promise<void> | null = null
+      let latest: Record<string, unknown> | null = null
       return {
         setData(o, d) {
           if (disposed) return
           const option = resolveCssVars(chartOption(type, o, d), read)
-          const n = seriesCount(option)
-          // the same series merge into the ones drawn (a third cheaper); a changed number of them
-          // replaces the old set, so none is left over
-          chart.setOption(option, n === series ? { lazyUpdate: true } : { replaceMerge: ['series'], lazyUpdate: true })
-          series = n
+          if (!waiting && !extrasReady && needsExtras(option)) {
+            waiting = loadExtras()
+              .then(() => void (extrasReady = true), () => {})
+              .then(() => {
+                waiting = null
+                if (latest) apply(latest)
+                latest = null
+              })
+          }
+          if (waiting) latest = option
+          else apply(option)
         },
         resize() {
           if (!disposed) chart.resize()
