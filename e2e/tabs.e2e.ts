@@ -1,10 +1,10 @@
 // The tab strips of the match, team and player pages: from every tab, each other tab is the
 // element under the finger at its centre and a tap there selects it (a list's pull-down head
-// once lay over the strip and took every tap). And the player's match header row stays at the
-// top of the screen while the matches scroll under it.
+// once lay over the strip and took every tap). And the player's match header row, as tall as
+// its game asks, stays at the top of the screen while the matches scroll under it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, startStack, type AppSession, type Stack } from './helpers'
+import { openApp, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 
 let stack: Stack
 let session: AppSession
@@ -129,4 +129,48 @@ describe('tab strips', () => {
     const seen = await walkAllPairs(page, strip, () => quiet(page, root))
     expect(seen).toEqual(['比赛→资讯', '资讯→比赛'])
   })
+})
+
+describe('the player page match tab', () => {
+  // the header row is 70 screen units tall, csgo's 146 (750 units to the screen's width)
+  for (const [game, type, caption, units] of [
+    ['lol', 1, '对阵 / 比分', 70],
+    ['csgo', 3, '对阵', 146],
+  ] as const) {
+    it(`keeps its header row (${caption}) at the top of the screen while the ${game} matches scroll under it`, async () => {
+      const root = '[data-page="pages/player/index"]'
+      // the player with the longest list among a few, so the page has room to scroll
+      const candidates = stack.app.db
+        .prepare(`SELECT id FROM players WHERE game_type = ${type} AND team_id IS NOT NULL ORDER BY id LIMIT 12`)
+        .all() as { id: number }[]
+      let id = 0
+      let most = 0
+      for (const c of candidates) {
+        const n = ((await signedRequest<unknown[]>(stack, `player/match/${game}`, { playerId: c.id })).data ?? []).length
+        if (n > most) [id, most] = [c.id, n]
+      }
+      expect(most).toBeGreaterThan(12)
+      const page = session.page
+      await open(page, `pages/player/index?id=${id}&type=${game}`, `${root} [data-test=player-header]`)
+      const rows = page.locator(`${root} [data-test=player-match]`)
+      await rows.nth(most - 1).waitFor()
+      const head = page.locator(`${root} [data-test=player-matches-head]`)
+      expect((await head.innerText()).replace(/\s+/g, ' ')).toContain(caption)
+      await page.mouse.move(195, 600)
+      await page.mouse.wheel(0, 900)
+      // the first rows went up under the header row, and the header row is what shows there
+      await expect
+        .poll(async () => {
+          const [row, top] = [await rows.first().boundingBox(), await head.boundingBox()]
+          return row && top ? row.y - (top.y + top.height) : 0
+        })
+        .toBeLessThan(-4)
+      const where = await head.evaluate((el) => {
+        const b = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)
+        return { top: Math.round(b.top), height: Math.round(b.height), onTop: !!hit && el.contains(hit) }
+      })
+      expect(where).toEqual({ top: 0, height: Math.round((units * 390) / 750), onTop: true })
+    })
+  }
 })
