@@ -13,8 +13,9 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import WebSocket from 'ws'
 import { findChromium, prepareBuild } from './lighthouse.mjs'
+import { BUDGETS, figure } from './budgets.mjs'
 
-export const BUDGET = { appendP95Ms: 4, appendGoalMs: 2 }
+export const BUDGET = { appendP95Ms: BUDGETS.chatAppendP95Ms, appendGoalMs: 2 }
 const HISTORY = 2000
 const MESSAGES = Math.max(10, Number.parseInt(process.env.BENCH_CHAT_MESSAGES ?? '', 10) || 100)
 const CLIENTS = Math.max(10, Number.parseInt(process.env.BENCH_CHAT_CLIENTS ?? '', 10) || 500)
@@ -194,8 +195,9 @@ export async function report() {
     `broadcast: ${broadcast.messages} messages to ${broadcast.clients} connections in one room in ${broadcast.seconds.toFixed(2)} s: ` +
       `${broadcast.messagesPerSecond.toFixed(0)} messages/s, ${broadcast.deliveriesPerSecond.toFixed(0)} deliveries/s`,
   )
-  const ok = tab.p95 <= BUDGET.appendP95Ms && tab.allArrived && tab.lastInView
-  return { ok, tab, broadcast }
+  const figures = [figure('chat, one arriving message, p95', tab.p95, BUDGET.appendP95Ms, { show: f })]
+  const ok = figures.every((x) => x.ok) && tab.allArrived && tab.lastInView
+  return { ok, tab, broadcast, figures }
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) await report()

@@ -6,9 +6,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { BUDGETS, figure, kb } from './budgets.mjs'
 
 // the same budget as the first-screen weight of first-card.mjs, which counts what is really fetched
-export const BUDGET_BYTES = 90 * 1024
+export const BUDGET_BYTES = BUDGETS.firstScreenBytes
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = process.env.BENCH_DIST || join(root, 'dist')
 
@@ -75,8 +76,6 @@ export function measure() {
   return { files, total, echarts: files.some((f) => f.echarts) }
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-
 export function report() {
   const { files, total, echarts } = measure()
   console.log('Entry page (dist/index.html), gzip level 9:')
@@ -86,7 +85,8 @@ export function report() {
   const ratio = ((total / BUDGET_BYTES) * 100).toFixed(0)
   console.log(`  total ${kb(total)} of the ${kb(BUDGET_BYTES)} budget (${ratio} %): ${total <= BUDGET_BYTES ? 'within budget' : 'OVER BUDGET'}`)
   console.log(`  echarts in the entry chunks: ${echarts ? 'YES (it should load lazily)' : 'no'}`)
-  return { total, echarts, ok: total <= BUDGET_BYTES && !echarts }
+  const figures = [figure('entry (index.html and its imports), gzip', total, BUDGET_BYTES, { show: kb }), figure('ECharts in the entry (files)', echarts ? 1 : 0, 0)]
+  return { total, echarts, ok: figures.every((f) => f.ok), figures }
 }
 
 if (process.argv[1] && relative(fileURLToPath(import.meta.url), process.argv[1]) === '') report()

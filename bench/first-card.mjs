@@ -9,8 +9,15 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium, prepareBuild, startServer } from './lighthouse.mjs'
+import { BUDGETS, figure, kb } from './budgets.mjs'
 
-export const BUDGET = { ratio: 3, ratioGoal: 2, weightBytes: 90 * 1024, weightGoalBytes: 75 * 1024 }
+export const BUDGET = {
+  firstVisit: BUDGETS.firstVisitRatio,
+  shared: BUDGETS.sharedMatchRatio,
+  returning: BUDGETS.returningRatio,
+  ratioGoal: BUDGETS.ratioGoal,
+  weightBytes: BUDGETS.firstScreenBytes,
+}
 /** Lighthouse's slow 4G and mid-range phone: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower */
 export const PHONE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8, cpu: 4 }
 export const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_CARD_RUNS ?? '', 10) || 3)
@@ -201,7 +208,7 @@ export async function measure() {
 }
 
 const sec = (ms) => `${(ms / 1000).toFixed(2)} s`
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const times = (v) => `${v.toFixed(2)}×`
 
 export async function report() {
   let r
@@ -209,25 +216,26 @@ export async function report() {
     r = await measure()
   } catch (err) {
     console.log(`  the first-card figure could not run: ${err.message}`)
-    return { ok: false }
+    return { ok: false, figures: [] }
   }
   console.log(`Phone profile: ${PHONE.latency} ms latency, ${PHONE.downloadThroughput * 8 / 1e6} Mbit/s down, CPU ${PHONE.cpu}× slower; median of ${RUNS} run(s)`)
-  const line = (label, app, floorMs) => {
-    const ratio = app / floorMs
-    const verdict = ratio <= BUDGET.ratio ? (ratio <= BUDGET.ratioGoal ? 'within the goal' : 'within budget') : 'OVER BUDGET'
-    console.log(`  ${label.padEnd(34)} ${sec(app).padStart(8)}  floor ${sec(floorMs)}  ${ratio.toFixed(2)}× (budget ≤ ${BUDGET.ratio}×, goal ${BUDGET.ratioGoal}×): ${verdict}`)
-    return ratio
+  const line = (name, label, app, floorMs, budget) => {
+    const f = figure(name, app / floorMs, budget, { show: times })
+    const verdict = f.ok ? (f.value <= BUDGET.ratioGoal ? 'within the goal' : 'within budget') : 'OVER BUDGET'
+    console.log(`  ${label.padEnd(34)} ${sec(app).padStart(8)}  floor ${sec(floorMs)}  ${f.text} (budget ${f.limit}, goal ${BUDGET.ratioGoal}×): ${verdict}`)
+    return f
   }
-  const a = line('schedule, returning user', r.schedule, r.scheduleFloor)
-  const b = line(`shared match, fresh browser (id ${r.matchId})`, r.match, r.matchFloor)
-  const c = r.scheduleCold / r.scheduleFloor
-  console.log(`  ${'schedule, first visit (for reading)'.padEnd(34)} ${sec(r.scheduleCold).padStart(8)}  floor ${sec(r.scheduleFloor)}  ${c.toFixed(2)}×`)
+  const cold = line('first card, first visit ÷ floor', 'schedule, first visit', r.scheduleCold, r.scheduleFloor, BUDGET.firstVisit)
+  const shared = line('first card, shared match ÷ floor', `shared match, fresh browser (id ${r.matchId})`, r.match, r.matchFloor, BUDGET.shared)
+  const warm = line('first card, returning user ÷ floor', 'schedule, returning user', r.schedule, r.scheduleFloor, BUDGET.returning)
+  const all = (k) => r.rows[k].map((v, i) => (v / r.rows[k === 'match' ? 'matchFloor' : 'scheduleFloor'][i]).toFixed(2)).join(', ')
+  console.log(`  every run: first visit ${all('scheduleCold')}; shared ${all('match')}; returning ${all('schedule')}`)
   console.log('  First screen (first visit): every script and stylesheet fetched until the first card was painted, gzip level 9:')
   for (const f of [...r.weight.files].sort((x, y) => y.gzip - x.gzip)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.file}`)
-  const w = r.weight.total
-  const wv = w <= BUDGET.weightBytes ? (w <= BUDGET.weightGoalBytes ? 'within the goal' : 'within budget') : 'OVER BUDGET'
-  console.log(`  first-screen weight ${kb(w)} (budget ≤ ${kb(BUDGET.weightBytes)}, goal ${kb(BUDGET.weightGoalBytes)}): ${wv}`)
-  return { ok: a <= BUDGET.ratio && b <= BUDGET.ratio && w <= BUDGET.weightBytes, scheduleRatio: a, matchRatio: b, coldRatio: c, weight: w }
+  const weight = figure('JS + CSS until the first card, gzip', r.weight.total, BUDGET.weightBytes, { show: kb })
+  console.log(`  first-screen weight ${weight.text} (budget ${weight.limit}): ${weight.ok ? 'within budget' : 'OVER BUDGET'}`)
+  const figures = [cold, shared, warm, weight]
+  return { ok: figures.every((f) => f.ok), figures, scheduleRatio: warm.value, matchRatio: shared.value, coldRatio: cold.value, weight: r.weight.total }
 }
 
 if (process.argv[1] && relative(fileURLToPath(import.meta.url), process.argv[1]) === '') {

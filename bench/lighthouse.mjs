@@ -8,7 +8,9 @@ import { delimiter, dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 
-export const BUDGET = { score: 95, lcpMs: 2000 }
+import { BUDGETS, figure } from './budgets.mjs'
+
+export const BUDGET = { score: BUDGETS.lighthouseScore, lcpMs: BUDGETS.lighthouseLcpMs }
 export const SCHEDULE_PATH = '#/pages/index/index'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
@@ -183,7 +185,7 @@ export async function report() {
     ;({ lhr, runs } = await measure())
   } catch (err) {
     console.log(`  Lighthouse could not run: ${err.message}`)
-    return { ok: false }
+    return { ok: false, figures: [] }
   }
   const a = lhr.audits
   const score = scoreOf(lhr)
@@ -209,8 +211,11 @@ export async function report() {
     .sort((x, y) => y.numericValue - x.numericValue)
     .slice(0, 3)
   for (const h of hints) console.log(`  opportunity: ${h.title}, about ${Math.round(h.numericValue)} ms${h.displayValue ? ` (${h.displayValue})` : ''}`)
-  const ok = score >= BUDGET.score && lcp <= BUDGET.lcpMs
-  return { score, lcp, ok }
+  const figures = [
+    figure('Lighthouse mobile, score', score, BUDGET.score, { atMost: false }),
+    figure('Lighthouse mobile, LCP', lcp, BUDGET.lcpMs, { show: (v) => seconds(v) }),
+  ]
+  return { score, lcp, ok: figures.every((f) => f.ok), figures }
 }
 
 if (process.argv[1] && relative(fileURLToPath(import.meta.url), process.argv[1]) === '') {

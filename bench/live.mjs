@@ -6,14 +6,18 @@
 // 2. the JavaScript heap after BENCH_LIVE_OPENS (default 30) opens and closes of that match's
 //    data tab, after a forced garbage collection, against the same measure before them (taken
 //    after 10 opens, once the tab's code is compiled); and the timers, sockets and chart
-//    instances left behind.
-import { mkdtempSync, rmSync } from 'node:fs'
+//    instances left behind;
+// 3. the ECharts code the page fetched for the tab (every script it loaded that holds ECharts or
+//    zrender), gzip level 9.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, prepareBuild, startServer } from './lighthouse.mjs'
+import { BUDGETS, figure, kb, ms, verdict } from './budgets.mjs'
 
-export const BUDGET = { refreshP95Ms: 8, refreshGoalMs: 3, heapPct: 5, heapGoalPct: 1 }
+const GOAL = { refreshMs: 3, heapPct: 1 }
 const POLLS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_POLLS ?? '', 10) || 30)
 const OPENS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_OPENS ?? '', 10) || 30)
 // opens before the first heap measure: the first ones fill V8's code space with the tab's
@@ -66,6 +70,18 @@ const COUNTERS = () => {
   })
 }
 
+/** The scripts among `paths` (fetched by the page) that carry the chart library, weighed gzip. */
+function chartLibraryWeight(distDir, paths) {
+  const files = []
+  for (const path of new Set(paths)) {
+    const file = join(distDir, path)
+    if (!existsSync(file)) continue
+    const buf = readFileSync(file)
+    if (/_echarts_instance_|zrender|echarts/.test(buf.toString('utf8'))) files.push({ file: path, gzip: gzipSync(buf, { level: 9 }).length })
+  }
+  return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 const isLive = (r) => r.url().endsWith('/api/match/live') && r.request().method() === 'POST'
 
@@ -87,6 +103,11 @@ export async function measure() {
     await context.addInitScript(() => window.localStorage.setItem('__consent__', 'true'))
     await context.addInitScript(COUNTERS)
     const page = await context.newPage()
+    const scripts = []
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('.js')) scripts.push(path.replace(/^\//, ''))
+    })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
@@ -165,6 +186,7 @@ export async function measure() {
       heapEnd,
       before,
       left,
+      chartLibrary: chartLibraryWeight(distDir, scripts),
     }
   } finally {
     if (browser) await browser.close().catch(() => {})
@@ -173,7 +195,6 @@ export async function measure() {
   }
 }
 
-const ms = (v) => `${v.toFixed(2)} ms`
 const mb = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`
 
 export async function report() {
@@ -182,21 +203,27 @@ export async function report() {
     r = await measure()
   } catch (err) {
     console.log(`  the live data bench could not run: ${err.message}`)
-    return { ok: false }
+    return { ok: false, figures: [] }
   }
   const line = (label, value, note = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(10)}${note ? `   ${note}` : ''}`)
   console.log(`In-progress lol match, data tab, Chromium with the CPU slowed 4×, ${r.polls} polls of 5 s`)
   line('refresh script p50', ms(r.p50))
-  const refreshOk = r.p95 <= BUDGET.refreshP95Ms
-  line('refresh script p95', ms(r.p95), `budget ≤ ${BUDGET.refreshP95Ms} ms, goal ≤ ${BUDGET.refreshGoalMs} ms: ${refreshOk ? (r.p95 <= BUDGET.refreshGoalMs ? 'within goal' : 'within budget') : 'OVER BUDGET'}`)
+  const refresh = figure('live tab, one refresh, p95', r.p95, BUDGETS.liveRefreshP95Ms, { show: ms })
+  line('refresh script p95', ms(r.p95), `budget ${refresh.limit}, goal ≤ ${GOAL.refreshMs} ms: ${verdict(refresh)}`)
   line('refresh script max', ms(r.max))
   line('charts updated in place', r.sameCharts ? 'yes' : 'NO', `${r.charts} chart instances kept across the polls`)
   const growth = ((r.heapEnd - r.heapStart) / r.heapStart) * 100
-  const heapOk = growth <= BUDGET.heapPct
+  const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} %`
+  const heap = figure(`live tab, heap after ${r.opens} opens`, growth, BUDGETS.liveHeapPct, { show: pct })
   console.log(`\nThe same tab opened and closed ${r.opens} times after ${r.warmup} opens to warm up (garbage collected before each measure)`)
   line('JS heap before', mb(r.heapStart))
-  line('JS heap after', mb(r.heapEnd), `${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %; budget +${BUDGET.heapPct} %, goal +${BUDGET.heapGoalPct} %: ${heapOk ? (growth <= BUDGET.heapGoalPct ? 'within goal' : 'within budget') : 'OVER BUDGET'}`)
+  line('JS heap after', mb(r.heapEnd), `${pct(growth)}; budget ${heap.limit}, goal +${GOAL.heapPct} %: ${verdict(heap)}`)
   const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.charts === 0
   line('left behind', `${r.left.intervals - r.before.intervals} / ${r.left.sockets - r.before.sockets} / ${r.left.charts}`, 'intervals / sockets / chart boxes more than before')
-  return { ok: refreshOk && r.sameCharts && heapOk && leftOk }
+  const charts = figure('ECharts loaded by the live tab', r.chartLibrary.total, BUDGETS.echartsBytes, { show: kb })
+  console.log('\nChart library fetched by the page with its data tab, gzip level 9:')
+  for (const f of r.chartLibrary.files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.file}`)
+  line('chart library total', kb(r.chartLibrary.total), `budget ${charts.limit}: ${verdict(charts)}`)
+  const figures = [refresh, heap, charts]
+  return { ok: figures.every((f) => f.ok) && r.sameCharts && leftOk, figures }
 }

@@ -1,7 +1,9 @@
-// Load on the stand-in backend: signed `match/list` and `sys_config` calls at 50 connections for
-// 10 s each against one backend process (`server/main.ts`, as `npm run serve` runs it, console
-// output discarded), on a fresh temporary database. Prints requests per second and latency
-// percentiles; checks that every answer was an envelope with status 200.
+// Load on the stand-in backend: signed list calls (`match/list` and the community post lists) at
+// 50 connections for 10 s each against one backend process (`server/main.ts`, as `npm run serve`
+// runs it, console output discarded), on a fresh temporary database seeded at ×1, ×10 and ×100
+// (`SEED_SCALE`; `BENCH_LOAD_SCALES=1,10` for fewer), plus `sys_config` (signing, validation and
+// the envelope alone) at ×1. Prints requests per second and latency percentiles; checks that every
+// answer was an envelope with status 200; the lists at the largest scale are held to the budget.
 import { spawn } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,10 +12,19 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { BUDGETS, figure } from './budgets.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS) || 50
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 10
+const SCALES = (process.env.BENCH_LOAD_SCALES || '1,10,100').split(',').map(Number).filter((n) => n >= 1)
+// the calls of the growth table: the schedule, and a page of the community in three orderings
+const LISTS = [
+  ['match/list', 'match/list', { type: 'lol' }],
+  ['community, 最新发布', 'thread/posts/list', { page: 1, limit: 10, type: 2 }],
+  ['community, a category', 'thread/posts/list', { page: 1, limit: 10, type: 0, thread_category_id: 7 }],
+  ['community, 全部', 'thread/posts/list', { page: 1, limit: 10, type: 0 }],
+]
 const APP_KEY = 'moxira-app'
 const APP_SECRET = 'moxira-dev-secret'
 
@@ -34,15 +45,17 @@ async function freePort() {
   return port
 }
 
-async function startBackend(dataDir) {
+async function startBackend(dataDir, scale = 1) {
   const port = await freePort()
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_KEY, APP_SECRET, DEMO_MODE: 'off', PUBLIC_URL: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_KEY, APP_SECRET, DEMO_MODE: 'off', PUBLIC_URL: '', SEED_SCALE: String(scale) },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const origin = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 60_000
+  // ×100 takes a while to seed on a busy machine
+  const limitS = Math.round(60 * Math.sqrt(scale))
+  const deadline = Date.now() + limitS * 1000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the backend stopped (exit ${child.exitCode})`)
     try {
@@ -51,7 +64,7 @@ async function startBackend(dataDir) {
     } catch {
       /* not listening yet */
     }
-    if (Date.now() > deadline) throw new Error('the backend did not start within 60 s')
+    if (Date.now() > deadline) throw new Error(`the backend did not start within ${limitS} s`)
     await new Promise((ok) => setTimeout(ok, 200))
   }
   return { origin, child }
@@ -65,7 +78,7 @@ async function stop(child) {
   if (child.exitCode === null) child.kill('SIGKILL')
 }
 
-async function load(origin, path, data) {
+async function load(origin, label, path, data) {
   let wrong = 0
   const result = await autocannon({
     url: `${origin}/api/${path}`,
@@ -86,7 +99,7 @@ async function load(origin, path, data) {
     },
   })
   return {
-    path,
+    label,
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -96,24 +109,36 @@ async function load(origin, path, data) {
 }
 
 export async function report() {
-  const work = mkdtempSync(join(tmpdir(), 'moxira-load-'))
-  let backend
-  try {
-    backend = await startBackend(join(work, 'data'))
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per endpoint, one backend process`)
-    const rows = []
-    for (const [path, data] of [['match/list', { type: 'lol' }], ['sys_config', {}]]) {
-      // a short warm-up so the first figures are not the JIT's
-      await autocannon({ url: `${backend.origin}/api/${path}`, method: 'POST', connections: 10, duration: 1, headers: { 'content-type': 'application/json' }, body: JSON.stringify(sign(data)) })
-      const r = await load(backend.origin, path, data)
-      rows.push(r)
-      console.log(`${path.padEnd(12)} ${String(r.rps).padStart(7)} req/s   p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms   ${r.total} requests, ${r.errors} not ok`)
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, one backend process; seed ×${SCALES.join(', ×')}`)
+  const rows = []
+  for (const scale of SCALES) {
+    const work = mkdtempSync(join(tmpdir(), 'moxira-load-'))
+    let backend
+    try {
+      backend = await startBackend(join(work, 'data'), scale)
+      const calls = scale === SCALES[0] ? [...LISTS, ['sys_config', 'sys_config', {}]] : LISTS
+      for (const [label, path, data] of calls) {
+        // a short warm-up so the first figures are not the JIT's
+        await autocannon({ url: `${backend.origin}/api/${path}`, method: 'POST', connections: 10, duration: 1, headers: { 'content-type': 'application/json' }, body: JSON.stringify(sign(data)) })
+        const r = { ...(await load(backend.origin, label, path, data)), scale }
+        rows.push(r)
+        console.log(`×${String(scale).padEnd(4)} ${label.padEnd(22)} ${String(r.rps).padStart(7)} req/s   p50 ${String(r.p50).padStart(5)} ms   p99 ${String(r.p99).padStart(5)} ms   ${r.total} requests, ${r.errors} not ok`)
+      }
+    } finally {
+      if (backend) await stop(backend.child)
+      rmSync(work, { recursive: true, force: true })
     }
-    return { ok: rows.every((r) => r.errors === 0), rows }
-  } finally {
-    if (backend) await stop(backend.child)
-    rmSync(work, { recursive: true, force: true })
   }
+  const top = Math.max(...SCALES)
+  const figures = rows
+    .filter((r) => r.scale === top && r.label !== 'sys_config')
+    .flatMap((r) => [
+      figure(`${r.label} ×${top}, req/s`, r.rps, BUDGETS.listRps, { atMost: false }),
+      figure(`${r.label} ×${top}, p99`, r.p99, BUDGETS.listP99Ms, { show: (v) => `${v} ms` }),
+    ])
+  const answered = rows.every((r) => r.errors === 0)
+  if (!answered) console.log('  some requests were not answered with status 200')
+  return { ok: answered && figures.every((f) => f.ok), rows, figures }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,5 +1,11 @@
-// `npm run bench`: prints the performance figures of one run. Not part of `npm test`: the
-// figures depend on the machine, so they are read by people, never asserted.
+// `npm run bench`: the performance figures of one run, each against its budget. Not part of
+// `npm test`: the figures depend on the machine. Ends with every figure in one table and exits
+// non-zero when one missed its budget, so any tool that runs it sees a regression.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { printTable } from '../bench/budgets.mjs'
+import { prepareBuild } from '../bench/lighthouse.mjs'
 import { report as entrySize } from '../bench/entry-size.mjs'
 import { report as lighthouse } from '../bench/lighthouse.mjs'
 import { report as firstCard } from '../bench/first-card.mjs'
@@ -8,29 +14,39 @@ import { report as liveTab } from '../bench/live.mjs'
 import { report as chat } from '../bench/chat.mjs'
 import { report as alerts } from '../bench/alerts.mjs'
 
-console.log('━━ Entry size ━━')
-const entry = entrySize()
-console.log(`\nbench: entry ${entry.ok ? 'within budget' : 'needs attention'}`)
+// one build of the sources for every part (BENCH_DIST names another build)
+const work = mkdtempSync(join(tmpdir(), 'moxira-bench-'))
+if (!process.env.BENCH_DIST) {
+  console.log('building the sources once for every part …')
+  process.env.BENCH_DIST = prepareBuild(work)
+}
 
-console.log('\n━━ First match card ━━')
-const card = await firstCard()
-console.log(`\nbench: first card ${card.ok ? 'within budget' : 'needs attention'}`)
+const parts = [
+  ['Entry size', 'entry', entrySize],
+  ['First match card', 'first card', firstCard],
+  ['Lighthouse', 'lighthouse', lighthouse],
+  ['Backend load as the data grows', 'backend load', backendLoad],
+  ['Live data tab', 'live data tab', liveTab],
+  ['Match chat', 'chat', chat],
+]
+const figures = []
+let ok = true
+try {
+  for (const [title, name, run] of parts) {
+    console.log(`\n━━ ${title} ━━`)
+    const r = await run()
+    figures.push(...(r.figures ?? []))
+    ok &&= r.ok
+    console.log(`\nbench: ${name} ${r.ok ? 'within budget' : 'needs attention'}`)
+  }
+  console.log('\n━━ Event alerts ━━')
+  await alerts()
+} finally {
+  rmSync(work, { recursive: true, force: true })
+}
 
-console.log('\n━━ Lighthouse ━━')
-const page = await lighthouse()
-console.log(`\nbench: lighthouse ${page.ok ? 'within budget' : 'needs attention'}`)
-
-console.log('\n━━ Backend load ━━')
-const loadRun = await backendLoad()
-console.log(`\nbench: backend load ${loadRun.ok ? 'answered every request' : 'had failed requests'}`)
-
-console.log('\n━━ Live data tab ━━')
-const liveRun = await liveTab()
-console.log(`\nbench: live data tab ${liveRun.ok ? 'within budget' : 'needs attention'}`)
-
-console.log('\n━━ Match chat ━━')
-const chatRun = await chat()
-console.log(`\nbench: chat ${chatRun.ok ? 'within budget' : 'needs attention'}`)
-
-console.log('\n━━ Event alerts ━━')
-await alerts()
+console.log('\n━━ Every figure against its budget ━━')
+printTable(figures)
+const missed = figures.filter((f) => !f.ok).length
+console.log(`\nbench: ${missed === 0 && ok ? 'every budget met' : `${missed} figure(s) missed their budget${ok ? '' : ', or a part needs attention'}`}`)
+process.exitCode = missed === 0 && ok ? 0 : 1

@@ -20,6 +20,9 @@ describe('settings', () => {
     [{ APP_SECRET: '' }, { appSecret: defaultSettings.appSecret }],
     [{ HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '9000', IDLE_TIMEOUT_MS: '7000', KEEP_ALIVE_TIMEOUT_MS: '100' }, { headersTimeoutMs: 2000, requestTimeoutMs: 9000, idleTimeoutMs: 7000, keepAliveTimeoutMs: 100 }],
     [{ CONNECTIONS_PER_ADDRESS: '0' }, { connectionsPerAddress: 0 }],
+    [{ SEED_SCALE: '100' }, { seedScale: 100 }],
+    [{ SEED_SCALE: '0' }, { seedScale: 1 }],
+    [{ SEED_SCALE: 'big' }, { seedScale: 1 }],
   ])('read %j from the environment', (env, expected) => {
     expect(resolveSettings(settingsFromEnv(env))).toMatchObject(expected)
   })

@@ -19,6 +19,8 @@ export interface Settings {
   publicUrl: string
   /** seed of the deterministic demo data */
   seed: number
+  /** how many times the usual amount of history and community the demo data holds (1, 10, 100 ...) */
+  seedScale: number
   /** requests per minute and address on the code and sign-in endpoints */
   authRateLimit: number
   /** offset of the server's calendar day from UTC, minutes (check-in days) */
@@ -51,6 +53,7 @@ export const defaultSettings: Settings = {
   iosStoreUrl: '',
   publicUrl: '',
   seed: 20240601,
+  seedScale: 1,
   authRateLimit: 60,
   dayOffsetMinutes: 480,
   trustProxy: false,
@@ -92,6 +95,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   s.trustProxy = flag(env.TRUST_PROXY, defaultSettings.trustProxy)
   s.offerMandatory = flag(env.OFFER_MANDATORY, defaultSettings.offerMandatory)
   s.seed = int(env.SEED, defaultSettings.seed)
+  s.seedScale = Math.max(1, int(env.SEED_SCALE, defaultSettings.seedScale))
   s.authRateLimit = int(env.AUTH_RATE_LIMIT, defaultSettings.authRateLimit)
   s.dayOffsetMinutes = int(env.DAY_OFFSET_MINUTES, defaultSettings.dayOffsetMinutes)
   s.headersTimeoutMs = int(env.HEADERS_TIMEOUT_MS, defaultSettings.headersTimeoutMs)

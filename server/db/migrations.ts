@@ -1,9 +1,9 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
 import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES } from './tables/accounts'
-import { ESPORTS_TABLES } from './tables/esports'
+import { ESPORTS_TABLES, ROLLING_MATCHES_INDEX } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
-import { COMMUNITY_TABLES } from './tables/community'
+import { COMMUNITY_LIST_INDEXES, COMMUNITY_TABLES } from './tables/community'
 import { NEWS_TABLES } from './tables/news'
 import { CHAT_TABLES } from './tables/chat'
 
@@ -22,4 +22,8 @@ export const migrations: string[] = [
   NEWS_TABLES,
   // 7: match chat messages
   CHAT_TABLES,
+  // 8: post lists served by indexes, their totals by counters
+  COMMUNITY_LIST_INDEXES,
+  // 9: the always-running matches by game
+  ROLLING_MATCHES_INDEX,
 ]

@@ -70,7 +70,7 @@ export function dbPlugin(app: FastifyInstance, dataDir: string): void {
   const db = prepareDatabase(dataDir, (db) => {
     // the demo accounts first, so they keep the lowest ids
     usersRepository(db).ensureAccounts(app.settings, secondsOf(now))
-    runSeeds(db, app.settings.seed, now)
+    runSeeds(db, app.settings.seed, now, app.settings.seedScale)
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => {

@@ -94,12 +94,20 @@ const REPLY_SELECT = `
     EXISTS (SELECT 1 FROM thread_reply_likes l WHERE l.reply_id = r.id AND l.user_id = @viewer) AS is_like
   FROM thread_replies r JOIN users u ON u.id = r.user_id LEFT JOIN users ru ON ru.id = r.reply_user_id`
 
-const ORDER: Record<ThreadOrdering, { where: string; order: string }> = {
+// each ordering: the rows it keeps, the column it sorts on (newest first, then id) and the total
+// of `thread_totals` that counts it; every pair is served by an index on (flag, column) or
+// (category, flag, column), so a page reads only its own rows
+const ORDER: Record<ThreadOrdering, { where: string; key: 'last_reply_time' | 'created'; total: 'posts' | 'featured' | 'replied' }> = {
   // everything, the most recently active first (a new post or a new reply lifts it)
-  0: { where: '1', order: 't.last_reply_time DESC, t.id DESC' },
-  1: { where: 't.is_featured = 1', order: 't.created DESC, t.id DESC' },
-  2: { where: '1', order: 't.created DESC, t.id DESC' },
-  3: { where: 't.has_reply = 1', order: 't.last_reply_time DESC, t.id DESC' },
+  0: { where: '1', key: 'last_reply_time', total: 'posts' },
+  1: { where: 't.is_featured = 1', key: 'created', total: 'featured' },
+  2: { where: '1', key: 'created', total: 'posts' },
+  3: { where: 't.has_reply = 1', key: 'last_reply_time', total: 'replied' },
+}
+
+interface PageKey {
+  id: number
+  k: number
 }
 
 function parseImages(text: string): string[] {
@@ -115,10 +123,8 @@ export function communityRepository(db: Database.Database) {
   const categoryRows = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories ORDER BY sort, id')
   const categoryById = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories WHERE id = ?')
   const hasChildren = db.prepare('SELECT 1 FROM thread_categories WHERE pid = ? LIMIT 1')
-  const categoryThreadCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM threads t
-     WHERE (t.category_id = @id OR t.category_id IN (SELECT id FROM thread_categories WHERE pid = @id)) AND ${visible('t.user_id')}`,
-  )
+  const categoryAndChildren = db.prepare('SELECT id FROM thread_categories WHERE id = ? OR pid = ? ORDER BY id').pluck()
+  const threadsByRows = db.prepare(`${THREAD_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
   const threadById = db.prepare(`${THREAD_SELECT} WHERE t.id = @id`)
   const threadOwner = db.prepare('SELECT id, user_id FROM threads WHERE id = ?')
   const isFollowing = db.prepare('SELECT 1 FROM user_follows WHERE user_id = ? AND follow_user_id = ?')
@@ -223,6 +229,34 @@ export function communityRepository(db: Database.Database) {
     }
   }
 
+  /** Posts of an ordering in these categories (all when null) that the viewer sees. */
+  function total(order: (typeof ORDER)[ThreadOrdering], cats: number[] | null, viewer: Viewer): number {
+    const inCats = cats ? `category_id IN (${cats.map(Number).join(',')})` : '1'
+    const all = (prepared(`SELECT COALESCE(SUM(${order.total}), 0) AS n FROM thread_totals WHERE ${inCats}`).get() as { n: number }).n
+    if (!viewer.id) return all
+    const hidden = prepared(
+      `SELECT COUNT(*) AS n FROM user_deny d JOIN threads t ON t.user_id = d.deny_user_id
+       WHERE d.user_id = @viewer AND ${order.where}${cats ? ` AND t.${inCats}` : ''}`,
+    ).get({ viewer: viewer.id }) as { n: number }
+    return all - hidden.n
+  }
+
+  /**
+   * The ids of one page, newest first. Each category is read in order off its own index and the
+   * heads merged here, so a group of categories costs its page times its size, never a sort.
+   */
+  function pageKeys(order: (typeof ORDER)[ThreadOrdering], cats: number[] | null, viewer: Viewer, limit: number, offset: number): PageKey[] {
+    const head = (cat: number | null) =>
+      prepared(
+        `SELECT t.id, t.${order.key} AS k FROM threads t
+         WHERE ${order.where}${cat === null ? '' : ' AND t.category_id = @cat'} AND ${visible('t.user_id')}
+         ORDER BY t.${order.key} DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+      )
+    if (!cats || cats.length === 1) return head(cats ? cats[0] : null).all({ cat: cats?.[0] ?? 0, viewer: viewer.id, limit, offset }) as PageKey[]
+    const merged = cats.flatMap((cat) => head(cat).all({ cat, viewer: viewer.id, limit: offset + limit, offset: 0 }) as PageKey[])
+    return merged.sort((a, b) => b.k - a.k || b.id - a.id).slice(offset, offset + limit)
+  }
+
   return {
     categoryList(abs: Absolute): ThreadCategoryList {
       const rows = categoryRows.all() as CategoryRow[]
@@ -242,8 +276,7 @@ export function communityRepository(db: Database.Database) {
     categoryInfo(id: number, viewer: Viewer, abs: Absolute): ThreadCategoryInfo | null {
       const r = categoryById.get(id) as CategoryRow | undefined
       if (!r) return null
-      const { n } = categoryThreadCount.get({ id, viewer: viewer.id }) as { n: number }
-      return { ...category(r, abs), info: r.info, thread_count: n }
+      return { ...category(r, abs), info: r.info, thread_count: total(ORDER[0], categoryAndChildren.all(id, id) as number[], viewer) }
     },
 
     postPage(
@@ -251,15 +284,24 @@ export function communityRepository(db: Database.Database) {
       viewer: Viewer,
       abs: Absolute,
     ): { list: ThreadPost[]; count: number } {
-      const { where, order } = opts.followedBy ? { where: '1', order: 't.created DESC, t.id DESC' } : ORDER[opts.ordering]
-      const conds = [where, visible('t.user_id')]
-      if (opts.categoryId) conds.push('(t.category_id = @cat OR t.category_id IN (SELECT id FROM thread_categories WHERE pid = @cat))')
-      if (opts.followedBy) conds.push('t.user_id IN (SELECT follow_user_id FROM user_follows WHERE user_id = @follower)')
-      const params = { viewer: viewer.id, cat: opts.categoryId ?? 0, follower: opts.followedBy ?? 0, limit: opts.limit, offset: (opts.page - 1) * opts.limit }
-      const filter = conds.join(' AND ')
-      const { n } = prepared(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params) as { n: number }
-      const rows = prepared(`${THREAD_SELECT} WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as ThreadRow[]
-      return { list: rows.map((r) => post(r, viewer, abs)), count: n }
+      const offset = (opts.page - 1) * opts.limit
+      let keys: PageKey[]
+      let count: number
+      if (opts.followedBy) {
+        // bounded by what the followed users wrote, not by the whole community
+        const filter = `t.user_id IN (SELECT follow_user_id FROM user_follows WHERE user_id = @follower) AND ${visible('t.user_id')}`
+        const params = { viewer: viewer.id, follower: opts.followedBy }
+        count = (prepared(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params) as { n: number }).n
+        keys = prepared(`SELECT t.id, t.created AS k FROM threads t WHERE ${filter} ORDER BY t.created DESC, t.id DESC LIMIT @limit OFFSET @offset`)
+          .all({ ...params, limit: opts.limit, offset }) as PageKey[]
+      } else {
+        const order = ORDER[opts.ordering]
+        const cats = opts.categoryId ? (categoryAndChildren.all(opts.categoryId, opts.categoryId) as number[]) : null
+        count = total(order, cats, viewer)
+        keys = pageKeys(order, cats, viewer, opts.limit, offset)
+      }
+      const byId = new Map((threadsByRows.all({ ids: JSON.stringify(keys.map((k) => k.id)), viewer: viewer.id }) as ThreadRow[]).map((r) => [r.id, r]))
+      return { list: keys.flatMap((k) => (byId.has(k.id) ? [post(byId.get(k.id)!, viewer, abs)] : [])), count }
     },
 
     /** The post as its page shows it; counts the view. */

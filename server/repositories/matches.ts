@@ -74,7 +74,15 @@ const FORECAST_KINDS: ForecastKind[] = ['good', 'bad', 'neutral']
 export function matchesRepository(db: Database.Database) {
   const rows = (where: string) => db.prepare(`${SELECT} WHERE ${where}`)
   const byId = rows('m.id = ?')
-  const ofGame = rows('m.game_type = ? AND ((m.rolling_period = 0 AND m.match_time >= ? AND m.match_time < ?) OR m.rolling_period > 0)')
+  // the dated matches of a time range and the always-running ones, each read off its own index
+  // (one condition with OR would leave only the game usable, a scan of its whole history)
+  const using = (index: string) => SELECT.replace('FROM matches m', `FROM matches m INDEXED BY ${index}`)
+  const ofGame = db.prepare(
+    `${using('matches_game_time')} WHERE m.game_type = @game AND m.rolling_period = 0 AND m.match_time >= @from AND m.match_time < @to
+     UNION ALL ${using('matches_rolling')} WHERE m.game_type = @game AND m.rolling_period > 0
+     ORDER BY match_time, id`,
+  )
+  const between = (game: number, from: number, to: number) => ofGame.all({ game, from, to }) as MatchJoinedRow[]
   const followed = rows('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
   const ofTournament = rows('m.tournament_id = ?')
   const ofTeam = rows('m.home_id = ? OR m.away_id = ?')
@@ -84,7 +92,7 @@ export function matchesRepository(db: Database.Database) {
     /** Every match of a tournament. */
     ofTournament: (tournamentId: number) => ofTournament.all(tournamentId) as MatchJoinedRow[],
     /** The matches of a game that may be being played at some time in [fromSec, toSec]. */
-    mayRunBetween: (gameType: number, fromSec: number, toSec: number) => ofGame.all(gameType, fromSec - LONGEST_SERIES, toSec + 1) as MatchJoinedRow[],
+    mayRunBetween: (gameType: number, fromSec: number, toSec: number) => between(gameType, fromSec - LONGEST_SERIES, toSec + 1),
     /** Every match a team plays in. */
     ofTeam: (teamId: number) => ofTeam.all(teamId, teamId) as MatchJoinedRow[],
 
@@ -100,7 +108,7 @@ export function matchesRepository(db: Database.Database) {
       const startList: MatchListItem[] = []
       const upcomingList: MatchListItem[] = []
       const endList: MatchListItem[] = []
-      for (const { row, state } of withState(ofGame.all(gameType, earliest, to) as MatchJoinedRow[], nowMs)) {
+      for (const { row, state } of withState(between(gameType, earliest, to), nowMs)) {
         const inDay = state.match_time >= from && state.match_time < to
         if (state.status === MATCH_STATUS.live) {
           if (inDay || day === null) startList.push(listItem(row, state, addr))

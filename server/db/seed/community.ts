@@ -18,7 +18,7 @@ function pictureCount(rng: Rng): number {
   return 9
 }
 
-export function seedCommunity(db: Database.Database, rng: Rng, now: number): void {
+export function seedCommunity(db: Database.Database, rng: Rng, now: number, scale = 1): void {
   const nowSec = Math.floor(now / 1000)
   const addCategory = db.prepare(
     'INSERT INTO thread_categories (id, pid, name, icon, info, is_featured, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -46,8 +46,9 @@ export function seedCommunity(db: Database.Database, rng: Rng, now: number): voi
   const touch = db.prepare('UPDATE threads SET last_reply_time = MAX(last_reply_time, ?), has_reply = 1 WHERE id = ?')
 
   // posts in time order, so ids grow with time as they would on a live service
-  const times = Array.from({ length: SEED_POST_COUNT }, () => nowSec - rng.int(600, 14 * DAY)).sort((a, b) => a - b)
-  for (let i = 0; i < SEED_POST_COUNT; i++) {
+  const postCount = SEED_POST_COUNT * scale
+  const times = Array.from({ length: postCount }, () => nowSec - rng.int(600, 14 * DAY)).sort((a, b) => a - b)
+  for (let i = 0; i < postCount; i++) {
     const created = times[i]
     const author = rng.pick(members)
     let title = rng.pick(TITLES)

@@ -9,8 +9,11 @@ import { seedCommunity } from './community'
 import { seedNews } from './news'
 import { seedChat } from './chat'
 
-/** `now` is the server clock in milliseconds at seeding time. */
-export type SeedFn = (db: Database.Database, rng: Rng, now: number) => void
+/**
+ * `now` is the server clock in milliseconds at seeding time; `scale` multiplies what accumulates
+ * over time (earlier seasons, community posts), so lists can be measured as the data grows.
+ */
+export type SeedFn = (db: Database.Database, rng: Rng, now: number, scale: number) => void
 
 const seeds: [area: string, fn: SeedFn][] = [
   ['users', seedUsers],
@@ -21,14 +24,14 @@ const seeds: [area: string, fn: SeedFn][] = [
   ['chat', seedChat],
 ]
 
-export function runSeeds(db: Database.Database, seed: number, now: number): void {
+export function runSeeds(db: Database.Database, seed: number, now: number, scale = 1): void {
   const done = db.prepare('SELECT 1 FROM meta WHERE key = ?')
   const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
   for (const [area, fn] of seeds) {
     const key = `seed:${area}`
     if (done.get(key)) continue
     db.transaction(() => {
-      fn(db, createRng(hashSeed(area, seed)), now)
+      fn(db, createRng(hashSeed(area, seed)), now, Math.max(1, Math.floor(scale)))
       mark.run(key, String(now))
     })()
   }

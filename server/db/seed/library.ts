@@ -52,7 +52,7 @@ export function editionNames(stem: { stem_zh: string; stem_en: string; season_zh
   return { name_zh: `${stem.stem_zh} ${y} ${season.zh}`, name_en: `${stem.stem_en} ${y} ${season.en}` }
 }
 
-export function seedLibrary(db: Database.Database, rng: Rng, now: number): void {
+export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale = 1): void {
   const catalog = buildCatalog()
   const today = dayStart(Math.floor(now / 1000))
 
@@ -78,7 +78,7 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number): void 
   // so no team plays two of them at once and none overlaps the editions of the schedule
   catalog.tournaments.forEach((t) => {
     const stemIndex = (t.id - 1) % 5
-    for (let k = 1; k <= EDITIONS_BACK; k++) {
+    for (let k = 1; k <= EDITIONS_BACK * scale; k++) {
       const slot = (k - 1) * 5 + stemIndex
       const end = today - (45 + slot * (EDITION_DAYS + 2)) * DAY_SECONDS + 23 * 3600
       const start = end - 23 * 3600 - EDITION_DAYS * DAY_SECONDS

@@ -63,3 +63,37 @@ export const COMMUNITY_TABLES = `
   );
   CREATE INDEX thread_reply_likes_reply ON thread_reply_likes(reply_id);
 `
+
+// The post lists read a page straight off an index in the order they show, and their totals off
+// per-category counters kept by triggers, so neither grows with the number of posts. The one
+// part that depends on the viewer (the posts of users they blocked) is subtracted by user.
+export const COMMUNITY_LIST_INDEXES = `
+  CREATE INDEX threads_created ON threads(created);
+  CREATE INDEX threads_featured ON threads(is_featured, created);
+  CREATE INDEX threads_replied ON threads(has_reply, last_reply_time);
+  CREATE INDEX threads_category_activity ON threads(category_id, last_reply_time);
+  CREATE INDEX threads_category_featured ON threads(category_id, is_featured, created);
+  CREATE INDEX threads_category_replied ON threads(category_id, has_reply, last_reply_time);
+  CREATE TABLE thread_totals (
+    category_id INTEGER PRIMARY KEY,
+    posts INTEGER NOT NULL DEFAULT 0,
+    featured INTEGER NOT NULL DEFAULT 0,
+    replied INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO thread_totals (category_id, posts, featured, replied)
+    SELECT category_id, COUNT(*), SUM(is_featured = 1), SUM(has_reply = 1) FROM threads GROUP BY category_id;
+  CREATE TRIGGER thread_totals_insert AFTER INSERT ON threads BEGIN
+    INSERT INTO thread_totals (category_id, posts, featured, replied) VALUES (NEW.category_id, 1, NEW.is_featured = 1, NEW.has_reply = 1)
+      ON CONFLICT (category_id) DO UPDATE SET posts = posts + 1, featured = featured + (NEW.is_featured = 1), replied = replied + (NEW.has_reply = 1);
+  END;
+  CREATE TRIGGER thread_totals_delete AFTER DELETE ON threads BEGIN
+    UPDATE thread_totals SET posts = posts - 1, featured = featured - (OLD.is_featured = 1), replied = replied - (OLD.has_reply = 1)
+      WHERE category_id = OLD.category_id;
+  END;
+  CREATE TRIGGER thread_totals_update AFTER UPDATE OF category_id, is_featured, has_reply ON threads BEGIN
+    UPDATE thread_totals SET posts = posts - 1, featured = featured - (OLD.is_featured = 1), replied = replied - (OLD.has_reply = 1)
+      WHERE category_id = OLD.category_id;
+    INSERT INTO thread_totals (category_id, posts, featured, replied) VALUES (NEW.category_id, 1, NEW.is_featured = 1, NEW.has_reply = 1)
+      ON CONFLICT (category_id) DO UPDATE SET posts = posts + 1, featured = featured + (NEW.is_featured = 1), replied = replied + (NEW.has_reply = 1);
+  END;
+`

@@ -114,3 +114,8 @@ export const ESPORTS_TABLES = `
   );
   CREATE INDEX user_follows_target ON user_follows(follow_user_id);
 `
+
+// the always-running matches of a game, found without reading its history
+export const ROLLING_MATCHES_INDEX = `
+  CREATE INDEX matches_rolling ON matches(game_type) WHERE rolling_period > 0;
+`
