@@ -52,7 +52,9 @@ export default defineConfig({
   // Vant's components draw their few icons with the app's glyphs instead of Vant's icon font
   // index.html names the chunks of the page a launch opens (shared address, reload, the splash)
   plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), launchPreloadPlugin('pages/common/splash'), pwa, precompressPlugin()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),
     __APP_VERSION_CODE__: String(versionCode),
@@ -77,7 +79,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'] },
       },
     ],
   },

@@ -7,7 +7,7 @@ import type { Page, WebSocket as PwSocket } from 'playwright-core'
 import { loginSession, openApp, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 import { matchesRepository } from '../server/repositories/matches'
 import { matchEvents } from '../server/live/liveGames'
-import type { MatchEventRecord } from '../src/services/api/types/events'
+import type { MatchEventRecord } from '../contract/events'
 
 type Rec = Record<string, any>
 

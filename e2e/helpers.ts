@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import type { Envelope } from '../src/services/api/types/common'
+import type { Envelope } from '../contract/common'
 
 /**
  * The stand-in backend's days are China days; the test browser is a phone there, and the

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 // @ts-expect-error gifenc ships without type declarations
 import * as gifencModule from 'gifenc'
-import { EMOJI_WORDS } from '../src/services/utils/emoji'
+import { EMOJI_WORDS } from '../contract/emoji'
 
 interface GifEncoder {
   writeFrame(index: Uint8Array, w: number, h: number, opts: Record<string, unknown>): void

@@ -95,8 +95,12 @@ ensureDeps()
 heading('Type check')
 const appTypes = run('vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
 const serverTypes = run('tsc', ['--noEmit', '-p', 'tsconfig.server.json'])
-if (appTypes && serverTypes) console.log('type check passed')
-check(`type check (${[!appTypes && 'app', !serverTypes && 'server'].filter(Boolean).join(' and ')})`, appTypes && serverTypes)
+const testTypes = run('tsc', ['--noEmit', '-p', 'tsconfig.e2e.json'])
+if (appTypes && serverTypes && testTypes) console.log('type check passed')
+check(
+  `type check (${[!appTypes && 'app', !serverTypes && 'server', !testTypes && 'browser tests'].filter(Boolean).join(' and ')})`,
+  appTypes && serverTypes && testTypes,
+)
 
 heading('Lint')
 const linted = run('eslint', ['.'])

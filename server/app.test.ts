@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { startKit, type Kit } from './testkit'
 import { computeSign } from './plugins/sign'
 import { publicDir } from './app'
-import { EMOJI_WORDS } from '../src/services/utils/emoji'
+import { EMOJI_WORDS } from '../contract/emoji'
 import { migrate, openDatabase } from './plugins/db'
 import { migrations } from './db/migrations'
 

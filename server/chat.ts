@@ -4,7 +4,7 @@
 // whatever `uid` a frame names is ignored.
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import type { ChatMessage } from '../src/services/api/types/match'
+import type { ChatMessage } from '../contract/match'
 import { usersRepository } from './repositories/users'
 import { matchesRepository } from './repositories/matches'
 import { chatRepository } from './repositories/chat'

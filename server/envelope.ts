@@ -1,5 +1,5 @@
 // The one answer shape of every /api endpoint: the app's own type.
-import type { Envelope } from '../src/services/api/types/common'
+import type { Envelope } from '../contract/common'
 
 export type { Envelope }
 

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startKit, type Kit } from './testkit'
 import { EVENTS_CLOSE, EVENTS_IDLE_MS, MAX_CLIENT_FRAME } from './events'
-import type { KogTeamStats, LiveSide, MatchLive } from '../src/services/api/types/live'
-import type { MatchListAnswer, MatchListItem } from '../src/services/api/types/match'
-import type { EventKey, MatchEvent, MatchEventRecord, MatchEventsAnswer } from '../src/services/api/types/events'
+import type { KogTeamStats, LiveSide, MatchLive } from '../contract/live'
+import type { MatchListAnswer, MatchListItem } from '../contract/match'
+import type { EventKey, MatchEvent, MatchEventRecord, MatchEventsAnswer } from '../contract/events'
 
 // 2025-06-10 14:20 in Shanghai: matches of every game in progress
 const NOW = Date.UTC(2025, 5, 10, 6, 20)

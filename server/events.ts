@@ -5,12 +5,12 @@
 // scripts as match/live (server/live), so the feed and the live data never disagree.
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
-import { GAME_CODES, isGameCode, numberOf, type GameCode } from '../src/services/api/types/game'
-import type { MatchEvent, MatchEventRecord } from '../src/services/api/types/events'
+import { GAME_CODES, isGameCode, numberOf, type GameCode } from '../contract/game'
+import type { MatchEvent, MatchEventRecord } from '../contract/events'
 import { matchesRepository, teamName, type MatchJoinedRow } from './repositories/matches'
 import { matchEvents } from './live/liveGames'
 import { computeMatchState } from './live/matchState'
-import { MATCH_STATUS } from '../src/services/api/types/game'
+import { MATCH_STATUS } from '../contract/game'
 import { secondsOf } from './clock'
 
 export const EVENTS_PATH = '/ws/events'

@@ -22,7 +22,7 @@ afterAll(() => kit.close())
 const form = (payload: string, url = '/api/sys_config') =>
   kit.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
 const signedForm = (data: Record<string, unknown> = {}) =>
-  new URLSearchParams(Object.entries(kit.sign(data)).map(([k, v]) => [k, String(v)])).toString()
+  new URLSearchParams(Object.entries(kit.sign(data)).map(([k, v]): [string, string] => [k, String(v)])).toString()
 
 describe('form bodies', () => {
   it.each([

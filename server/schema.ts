@@ -1,6 +1,6 @@
 // Route schema helpers. Bodies always also carry appkey, timestamp and sign, so extra fields are allowed.
-import { GAME_CODES } from '../src/services/api/types/game'
-import type { Id } from '../src/services/api/types/common'
+import { GAME_CODES } from '../contract/game'
+import type { Id } from '../contract/common'
 /** Keys of every member of a union. */
 type KeysOf<T> = T extends unknown ? Extract<keyof T, string> : never
 

@@ -1,4 +1,4 @@
-import type { AgreementText } from '../../src/services/api/types/system'
+import type { AgreementText } from '../../contract/system'
 
 // Fictional but sensible texts; the mobile site and the `agree` endpoint show the same ones.
 export const agreements: Record<'agree' | 'privacy', AgreementText> = {

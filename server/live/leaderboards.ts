@@ -2,7 +2,7 @@
 // of the clock; the finer figures of each statistic are drawn from a random stream fixed per
 // tournament, board and subject, so an answer is the same every time it is asked for.
 import { createRng, hashSeed, type Rng } from '../db/seed/rng'
-import { statKeys } from '../../src/services/api/types/leaderboard'
+import { statKeys } from '../../contract/leaderboard'
 
 export interface SubjectRecord {
   /** series played, won, and games played in the tournament so far */

@@ -1,6 +1,6 @@
 // The invented heroes, items, spells and maps of the live simulation. Their pictures are drawn
 // from this table by scripts/make-heroes.ts, so ids and files always match.
-import type { GameCode } from '../../src/services/api/types/match'
+import type { GameCode } from '../../contract/match'
 
 export interface CatalogEntry {
   id: number

@@ -1,11 +1,11 @@
 // Where each game of a match stands at a clock time, on the same timeline as the match state
 // (matchState.ts: games back to back with a break between two), so that the live record of a
 // game agrees with the match's status, score and latest game.
-import type { GameCode } from '../../src/services/api/types/match'
-import type { MatchLive } from '../../src/services/api/types/live'
+import type { GameCode } from '../../contract/match'
+import type { MatchLive } from '../../contract/live'
 import { BREAK_SECONDS, FIXED_STATUSES, computeMatchState, effectiveMatchTime, parseLengths, type MatchTimeline } from './matchState'
 import { liveEvents, type LiveGameInput, type Side } from './liveScript'
-import type { MatchEventRecord } from '../../src/services/api/types/events'
+import type { MatchEventRecord } from '../../contract/events'
 import { liveRecord, type LiveTeam } from './liveRecord'
 
 export interface GameMoment {

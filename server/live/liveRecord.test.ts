@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { GameCode } from '../../src/services/api/types/match'
-import type { CsPlayer, KogTeamStats, LivePlayer, MatchLive } from '../../src/services/api/types/live'
+import type { GameCode } from '../../contract/match'
+import type { CsPlayer, KogTeamStats, LivePlayer, MatchLive } from '../../contract/live'
 import { liveRecord, type LiveTeam } from './liveRecord'
 import { EVENT_KEYS, gameScript, liveEvents, type LiveGameInput } from './liveScript'
 

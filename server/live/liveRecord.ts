@@ -14,8 +14,8 @@ import type {
   LiveSide,
   MatchLive,
   RoundCode,
-} from '../../src/services/api/types/live'
-import { HERO_RESULT_KINDS } from '../../src/services/api/types/live'
+} from '../../contract/live'
+import { HERO_RESULT_KINDS } from '../../contract/live'
 import { createRng, hashSeed } from '../db/seed/rng'
 import { HEROES, ITEMS, MAPS, SPELL_LIST, heroPath, itemPath, mapPath, spellPath, type HeroGame } from './liveCatalog'
 import { allEvents, gameScript, other, type GameScript, type LiveEventKey, type LiveGameInput, type ObjectiveKind, type Side } from './liveScript'

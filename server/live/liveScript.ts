@@ -2,9 +2,9 @@
 // the game's number, its winner and its length. It is a pure function of those, so every answer
 // about the game (live figures, the in-game event feed) reads the same script and the two can
 // never disagree; what has happened "so far" is the part of the script up to the elapsed time.
-import type { GameCode } from '../../src/services/api/types/match'
+import type { GameCode } from '../../contract/match'
 import { createRng, hashSeed, type Rng } from '../db/seed/rng'
-import { EVENT_KEYS, type EventKey } from '../../src/services/api/types/events'
+import { EVENT_KEYS, type EventKey } from '../../contract/events'
 import { HEROES, HERO_COUNT, ITEM_COUNT, SPELL_COUNT, type HeroGame } from './liveCatalog'
 
 export type Side = 'H' | 'A'
@@ -291,7 +291,7 @@ export function gameScript(input: LiveGameInput): GameScript {
 
 // the in-game events of the alert settings, per game, in the order they are listed there (one
 // table for the app and the stand-in)
-export { EVENT_KEYS } from '../../src/services/api/types/events'
+export { EVENT_KEYS } from '../../contract/events'
 export type LiveEventKey = EventKey
 
 export interface LiveEvent {

@@ -2,7 +2,7 @@
 // game and each game's length; what the match looks like right now (status, score, which game
 // is being played, how long it has run) follows from the clock at answer time.
 import { secondsOf } from '../clock'
-import { MATCH_STATUS } from '../../src/services/api/types/game'
+import { MATCH_STATUS } from '../../contract/game'
 
 /** Pause between two games of a series, in seconds. */
 export const BREAK_SECONDS = 600

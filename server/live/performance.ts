@@ -1,8 +1,8 @@
 // What a player did in a match, read off the live record of the match's latest game begun, so
 // the player page and the match's live data tab always agree: hero, kills, deaths, assists,
 // items and spells (csgo: the map and the rating).
-import type { GameCode } from '../../src/services/api/types/game'
-import type { CsPlayer, KogPlayerStats, LivePicture, LivePlayer } from '../../src/services/api/types/live'
+import type { GameCode } from '../../contract/game'
+import type { CsPlayer, KogPlayerStats, LivePicture, LivePlayer } from '../../contract/live'
 import { gameMoment } from './liveGames'
 import { liveRecord, type LiveTeam } from './liveRecord'
 import { computeMatchState, type MatchTimeline } from './matchState'

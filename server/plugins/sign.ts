@@ -1,8 +1,8 @@
 // The backend's check of a request's signature; the signing itself is the app's own module.
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { computeSign as computeSignWith, nullFields, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
+import { computeSign as computeSignWith, nullFields, TIMESTAMP_LEAD_SECONDS } from '../../contract/signing'
 
-export { signText, TIMESTAMP_LEAD_SECONDS } from '../../src/services/signing'
+export { signText, TIMESTAMP_LEAD_SECONDS } from '../../contract/signing'
 
 /** The app's MD5 over UTF-8, natively: a large body costs a fraction of what the script digest does. */
 export const nativeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

@@ -2,9 +2,9 @@
 // as the live data (server/live/liveScript.ts): a past game's kills, first events, gold and
 // rounds in the analysis are those its live data tab shows once it is over.
 import type Database from 'better-sqlite3'
-import type { GameCode } from '../../src/services/api/types/game'
-import { codeOf, MATCH_STATUS } from '../../src/services/api/types/game'
-import type { AnalysisRecord, BattleRow, CommonHero, MatchAnalysis, PlayerStatByMatch, PlayerStatRecord } from '../../src/services/api/types/analysis'
+import type { GameCode } from '../../contract/game'
+import { codeOf, MATCH_STATUS } from '../../contract/game'
+import type { AnalysisRecord, BattleRow, CommonHero, MatchAnalysis, PlayerStatByMatch, PlayerStatRecord } from '../../contract/analysis'
 import { pickName, type Addresses } from '../answers'
 import { createRng, hashSeed } from '../db/seed/rng'
 import { computeMatchState, parseLengths } from '../live/matchState'

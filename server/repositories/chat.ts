@@ -1,6 +1,6 @@
 // Chat messages: what a room took, and the message records the app reads.
 import type Database from 'better-sqlite3'
-import type { ChatMessage } from '../../src/services/api/types/match'
+import type { ChatMessage } from '../../contract/match'
 import type { ChatMessageRow } from '../db/tables/chat'
 import { levelIcon } from '../domain/accounts'
 

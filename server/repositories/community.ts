@@ -10,7 +10,7 @@ import type {
   ThreadPost,
   ThreadPostInfo,
   ThreadReply,
-} from '../../src/services/api/types/community'
+} from '../../contract/community'
 
 /** Turns a stored path into the full address the app shows unchanged. */
 export type Absolute = (path: string) => string

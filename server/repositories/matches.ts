@@ -15,9 +15,9 @@ import type {
   MatchTeam,
   MatchTournament,
   TeamForecast,
-} from '../../src/services/api/types/match'
+} from '../../contract/match'
 import { computeMatchState, type MatchState, type MatchTimeline } from '../live/matchState'
-import { codeOf, MATCH_STATUS } from '../../src/services/api/types/game'
+import { codeOf, MATCH_STATUS } from '../../contract/game'
 import { type Addresses, pickName } from '../answers'
 import { secondsOf } from '../clock'
 import { DAY_SECONDS, dayStart } from '../live/days'

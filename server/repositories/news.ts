@@ -9,9 +9,9 @@ import type {
   ArticleRelatedPlayer,
   ArticleRelatedTeam,
   Notice,
-} from '../../src/services/api/types/article'
-import type { Paged } from '../../src/services/api/types/common'
-import { codeOf as codeOfNumber, type GameCode } from '../../src/services/api/types/game'
+} from '../../contract/article'
+import type { Paged } from '../../contract/common'
+import { codeOf as codeOfNumber, type GameCode } from '../../contract/game'
 
 const codeOf = (gameType: number): GameCode => codeOfNumber(gameType) ?? 'lol'
 

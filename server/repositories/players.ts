@@ -1,8 +1,8 @@
 // Player area: one player, the matches of the player's team with what the player did in them,
 // and the heroes the player used.
 import type Database from 'better-sqlite3'
-import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../src/services/api/types/player'
-import { MATCH_STATUS, codeOf } from '../../src/services/api/types/game'
+import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../contract/player'
+import { MATCH_STATUS, codeOf } from '../../contract/game'
 import { type Addresses, pickName } from '../answers'
 import { matchesRepository, teamName, withState } from './matches'
 import { performanceOf } from '../live/performance'

@@ -1,8 +1,8 @@
 // Team area: one team, its roster, transfers, honours and matches.
 import type Database from 'better-sqlite3'
-import type { Paged } from '../../src/services/api/types/common'
-import type { MatchListItem } from '../../src/services/api/types/match'
-import type { TeamHonor, TeamInfo, TeamPlayer, TeamTransfer } from '../../src/services/api/types/team'
+import type { Paged } from '../../contract/common'
+import type { MatchListItem } from '../../contract/match'
+import type { TeamHonor, TeamInfo, TeamPlayer, TeamTransfer } from '../../contract/team'
 import { type Addresses, pickName } from '../answers'
 import { matchesRepository, withState } from './matches'
 import { pageOfMatches } from './tournaments'

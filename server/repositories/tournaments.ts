@@ -1,8 +1,8 @@
 // Tournament area: the list, one tournament, its teams, matches, standings and leaderboards.
 // Statuses, scores and standings follow the clock, as the schedule does.
 import type Database from 'better-sqlite3'
-import type { Paged } from '../../src/services/api/types/common'
-import type { MatchListItem } from '../../src/services/api/types/match'
+import type { Paged } from '../../contract/common'
+import type { MatchListItem } from '../../contract/match'
 import type {
   TournamentInfo,
   TournamentListItem,
@@ -11,9 +11,9 @@ import type {
   TournamentStatRow,
   TournamentStatType,
   TournamentTeam,
-} from '../../src/services/api/types/tournament'
-import { statKeys } from '../../src/services/api/types/leaderboard'
-import { codeOf, MATCH_STATUS } from '../../src/services/api/types/game'
+} from '../../contract/tournament'
+import { statKeys } from '../../contract/leaderboard'
+import { codeOf, MATCH_STATUS } from '../../contract/game'
 import { type Addresses, pickName } from '../answers'
 import { listItem, matchesRepository, withState, type MatchJoinedRow } from './matches'
 import type { MatchState } from '../live/matchState'

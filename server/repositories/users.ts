@@ -1,7 +1,7 @@
 // Users, sessions, sign-in failures, check-ins, blocks and feedback, and the profile answer.
 import type Database from 'better-sqlite3'
 import type { Settings } from '../settings'
-import type { DenyUser, DenyUserPage, UserProfile } from '../../src/services/api/types/user'
+import type { DenyUser, DenyUserPage, UserProfile } from '../../contract/user'
 import {
   ADDRESS_FAILURE_WINDOW_SECONDS, hashPasswordSync, levelForExp, levelIcon, maskMobile, newNickname, newSessionToken,
   NUMBER_FAILURE_WINDOW_SECONDS, randomAvatar, sha256, SESSION_SECONDS, type FailureCounts,

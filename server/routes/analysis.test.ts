@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
-import type { MatchAnalysis, PlayerStatByMatch } from '../../src/services/api/types/analysis'
-import type { MatchListAnswer, MatchListItem } from '../../src/services/api/types/match'
-import type { KogTeamStats, MatchLive } from '../../src/services/api/types/live'
+import type { MatchAnalysis, PlayerStatByMatch } from '../../contract/analysis'
+import type { MatchListAnswer, MatchListItem } from '../../contract/match'
+import type { KogTeamStats, MatchLive } from '../../contract/live'
 import { dayStart, dayText, DAY_SECONDS } from '../live/days'
 import { secondsOf } from '../clock'
 

@@ -26,12 +26,12 @@ import type {
   CategoryListRequest,
   Notice,
   NoticeListRequest,
-} from '../../src/services/api/types/article'
-import type { Paged } from '../../src/services/api/types/common'
-import type { MatchArticleRequest } from '../../src/services/api/types/match'
-import type { TeamArticleRequest } from '../../src/services/api/types/team'
-import type { PlayerArticleRequest } from '../../src/services/api/types/player'
-import { numberOf } from '../../src/services/api/types/game'
+} from '../../contract/article'
+import type { Paged } from '../../contract/common'
+import type { MatchArticleRequest } from '../../contract/match'
+import type { TeamArticleRequest } from '../../contract/team'
+import type { PlayerArticleRequest } from '../../contract/player'
+import { numberOf } from '../../contract/game'
 import {
   articleCategories, articleComment, articleInfo, articleLike, articleLikeStatus, articleLikeUpdate, articlePage, commentPage, notices,
 } from '../schemas/article'

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
 
-// The app's endpoint functions, each called once with placeholder path parts: the paths they post to.
-const sent = vi.hoisted(() => [] as string[])
-vi.mock('../../src/services/request', () => ({
-  post: (path: string) => {
-    sent.push(path)
-    return Promise.resolve({ status: 200, message: '', data: null })
-  },
-}))
-const api = await import('../../src/services/api')
+// The paths the app's endpoint functions post to, read from their source: the stand-in takes
+// only the contract from the app, so it reads the rest as text. Path parts from outside (the
+// game code, the statistic) become route parameters.
+const API = resolve(__dirname, '../../src/services/api')
+const CALL = /\bpost(?:<(?:[^()]|\([^()]*\))*?>)?\(\s*(gamePath\(\s*'([^']+)'|'([^']+)'|`([^`]+)`)/g
 
-/**
- * Areas the stand-in does not serve yet, by path prefix. An area leaves this list when it lands
- * with its whole catalogue: while listed, none of its endpoints may have a route.
- */
-const NOT_SERVED_YET: string[] = []
+export function postedPaths(code: string): string[] {
+  return [...code.matchAll(CALL)].map((m) => (m[2] ? `${m[2]}/:param` : m[3] ?? m[4].replace(/\$\{[^}]*\}/g, ':param')))
+}
 
-const catalogue = Object.entries(api)
-  .filter(([, fn]) => typeof fn === 'function')
-  .map(([name, fn]) => {
-    sent.length = 0
-    // path parts (game code, board) become route parameters
-    ;(fn as (...a: unknown[]) => unknown)(':param', ':param', {})
-    const path = decodeURIComponent(sent[0] ?? '')
-    return { name, path, pending: NOT_SERVED_YET.some((p) => path.startsWith(p)) }
-  })
+const catalogue = readdirSync(API)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .flatMap((f) => postedPaths(readFileSync(join(API, f), 'utf8')).map((path) => ({ file: f, path })))
 
 let kit: Kit
 beforeAll(async () => {
@@ -36,18 +26,26 @@ afterAll(() => kit.close())
 const served = (path: string) => kit.app.hasRoute({ method: 'POST', url: `/api/${path}` })
 
 describe('endpoint catalogue on the stand-in', () => {
-  it('reads a path from every endpoint function', () => {
+  it.each([
+    ["export const f = (d: R) => post<MatchInfo>('match/info', d)", ['match/info']],
+    ["post<Paged<ArticleListItem>>('match/article', data)", ['match/article']],
+    ["post<A | (B & C)>(\n  'user/login',\n  data)", ['user/login']],
+    ["post<TeamInfo>(gamePath('team/info', game), data)", ['team/info/:param']],
+    ['post<Row[]>(`stat/tournament/${encodeURIComponent(type)}/${encodeURIComponent(game)}`, data)', ['stat/tournament/:param/:param']],
+    ["const x = postpone('a/b')", []],
+  ])('reads %j as %j', (code, paths) => {
+    expect(postedPaths(code)).toEqual(paths)
+  })
+
+  it('reads the path of every endpoint function', () => {
+    const functions = readdirSync(API)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'path.ts')
+      .reduce((n, f) => n + (readFileSync(join(API, f), 'utf8').match(/^export const \w+ =/gm)?.length ?? 0), 0)
     expect(catalogue.length).toBeGreaterThan(50)
-    expect(catalogue.filter((e) => !e.path).map((e) => e.name)).toEqual([])
+    expect(catalogue.length).toBe(functions)
   })
 
-  it('serves every endpoint of the areas it serves', () => {
-    expect(catalogue.filter((e) => !e.pending && !served(e.path)).map((e) => `${e.name} → ${e.path}`)).toEqual([])
-  })
-
-  it.each(NOT_SERVED_YET)('serves nothing of %s until the whole area lands', (prefix) => {
-    const area = catalogue.filter((e) => e.path.startsWith(prefix))
-    expect(area.length).toBeGreaterThan(0)
-    expect(area.filter((e) => served(e.path)).map((e) => e.path)).toEqual([])
+  it('serves every endpoint the app calls', () => {
+    expect(catalogue.filter((e) => !served(e.path)).map((e) => `${e.file}: ${e.path}`)).toEqual([])
   })
 })

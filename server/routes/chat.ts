@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, reject } from '../envelope'
 import { answer, body, id, int, type Received } from '../schema'
-import type { MatchChatListRequest } from '../../src/services/api/types/match'
+import type { MatchChatListRequest } from '../../contract/match'
 import { chatHistory } from '../schemas/chat'
 import { CHAT_PAGE, chatRepository } from '../repositories/chat'
 import { matchesRepository } from '../repositories/matches'

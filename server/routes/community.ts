@@ -24,7 +24,7 @@ import type {
   ThreadPostsReplyInfoRequest,
   ThreadPostsReplyListRequest,
   ThreadPostsUpdateRequest,
-} from '../../src/services/api/types/community'
+} from '../../contract/community'
 
 export const MAX_TITLE = 50
 export const MAX_CONTENT = 5000

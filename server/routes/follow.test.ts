@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
-import type { FollowListAnswer } from '../../src/services/api/types/follow'
+import type { FollowListAnswer } from '../../contract/follow'
 
 const NOW = Date.UTC(2025, 5, 10, 6, 20)
 

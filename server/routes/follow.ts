@@ -4,7 +4,7 @@ import { ok, reject } from '../envelope'
 import { answer, body, id, int, limit, page, type Received } from '../schema'
 import type {
   FollowListAnswer, FollowListRequest, FollowStatusAnswer, FollowStatusRequest, FollowUpdateAnswer, FollowUpdateRequest,
-} from '../../src/services/api/types/follow'
+} from '../../contract/follow'
 import { Addresses } from '../answers'
 import { followListAnswer, followState } from '../schemas/match'
 import { signedInUser } from '../plugins/auth'

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
 import { dayText } from '../live/days'
-import { statKeys, boardsOf } from '../../src/services/api/types/leaderboard'
-import type { MatchListItem } from '../../src/services/api/types/match'
-import type { TournamentListItem, TournamentRank } from '../../src/services/api/types/tournament'
-import type { TeamTransfer } from '../../src/services/api/types/team'
-import type { PlayerMatch } from '../../src/services/api/types/player'
+import { statKeys, boardsOf } from '../../contract/leaderboard'
+import type { MatchListItem } from '../../contract/match'
+import type { TournamentListItem, TournamentRank } from '../../contract/tournament'
+import type { TeamTransfer } from '../../contract/team'
+import type { PlayerMatch } from '../../contract/player'
 
 // 2025-06-10 14:20 in Shanghai
 const NOW = Date.UTC(2025, 5, 10, 6, 20)

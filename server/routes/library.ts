@@ -7,16 +7,16 @@ import {
   matchPage, playerHeroes, playerInfo, playerMatches, teamHonours, teamInfo, teamPlayers, tournamentInfo, tournamentList, tournamentRank,
   tournamentStatRows, tournamentTeams, transfers,
 } from '../schemas/library'
-import { numberOf, type GameCode } from '../../src/services/api/types/game'
+import { numberOf, type GameCode } from '../../contract/game'
 import type {
   TournamentListRequest,
   TournamentMatchRequest,
   TournamentRequest,
   TournamentStatRequest,
   TournamentStatType,
-} from '../../src/services/api/types/tournament'
-import type { TeamMatchRequest, TeamRequest } from '../../src/services/api/types/team'
-import type { PlayerRequest } from '../../src/services/api/types/player'
+} from '../../contract/tournament'
+import type { TeamMatchRequest, TeamRequest } from '../../contract/team'
+import type { PlayerRequest } from '../../contract/player'
 import { Addresses } from '../answers'
 import { hasBoard, tournamentsRepository } from '../repositories/tournaments'
 import { teamsRepository } from '../repositories/teams'

@@ -3,8 +3,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
 import { publicDir } from '../app'
-import type { KogTeamStats, LivePlayer, MatchLive } from '../../src/services/api/types/live'
-import type { MatchInfo, MatchListAnswer } from '../../src/services/api/types/match'
+import type { KogTeamStats, LivePlayer, MatchLive } from '../../contract/live'
+import type { MatchInfo, MatchListAnswer } from '../../contract/match'
 
 // 2025-06-10 14:20 in Shanghai
 const NOW = Date.UTC(2025, 5, 10, 6, 20)

@@ -3,7 +3,7 @@ import { startKit, type Kit } from '../testkit'
 import { computeMatchState } from '../live/matchState'
 import { DAY_SECONDS, dayStart, dayText } from '../live/days'
 import { Addresses } from '../answers'
-import type { MatchForecast, MatchInfo, MatchListAnswer, MatchListItem } from '../../src/services/api/types/match'
+import type { MatchForecast, MatchInfo, MatchListAnswer, MatchListItem } from '../../contract/match'
 
 // 2025-06-10 14:20 in Shanghai
 const NOW = Date.UTC(2025, 5, 10, 6, 20)

@@ -5,7 +5,7 @@ import { agreeInfo, systemConfig, versionInfo } from '../schemas/user'
 import { agreements } from '../domain/agreements'
 import { reportsRepository } from '../repositories/reports'
 import { communityRepository } from '../repositories/community'
-import type { AgreeInfo, ReportsRequest, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
+import type { AgreeInfo, ReportsRequest, SystemConfig, VersionInfo } from '../../contract/system'
 
 export function versionRecord(app: FastifyInstance, request: FastifyRequest): VersionInfo {
   const s = app.settings

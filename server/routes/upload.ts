@@ -11,7 +11,7 @@ import { signedInUser } from '../plugins/auth'
 import { answer } from '../schema'
 import { uploadAnswer } from '../schemas/user'
 import { uploadsRepository } from '../repositories/uploads'
-import type { UploadAnswer } from '../../src/services/api/types/user'
+import type { UploadAnswer } from '../../contract/user'
 
 /** A multipart upload being received: its signed fields and the picture in a temporary file. */
 interface Receiving {

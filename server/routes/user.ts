@@ -12,7 +12,7 @@ import { uploadsRepository } from '../repositories/uploads'
 import type {
   BannedCommentRequest, CodeKeyAnswer, CodeRequest, DenyListRequest, DenyUserPage, DenyUserRequest, FeedbackRequest, LoginAccountRequest,
   LoginAnswer, LoginRequest, SignAnswer, UpdateInfoRequest, UserInfoRequest,
-} from '../../src/services/api/types/user'
+} from '../../contract/user'
 
 const SIGN_MIN_POINTS = 5
 const SIGN_MAX_POINTS = 20

@@ -1,5 +1,5 @@
 // Answer schemas of the match analysis and the player comparison (see `record` in server/schema.ts).
-import type { AnalysisRecord, BattleRow, CommonHero, MatchAnalysis, PlayerStatByMatch, PlayerStatRecord, PlayerStatSide } from '../../src/services/api/types/analysis'
+import type { AnalysisRecord, BattleRow, CommonHero, MatchAnalysis, PlayerStatByMatch, PlayerStatRecord, PlayerStatSide } from '../../contract/analysis'
 import { listOf, number, record, text } from '../schema'
 
 const battleRow = record<BattleRow>({

@@ -2,8 +2,8 @@
 import type {
   ArticleCategory, ArticleComment, ArticleInfo, ArticleLike, ArticleLikeStatus, ArticleLikeUpdateAnswer, ArticleListItem,
   ArticleRelatedPlayer, ArticleRelatedTeam, Notice,
-} from '../../src/services/api/types/article'
-import type { Paged } from '../../src/services/api/types/common'
+} from '../../contract/article'
+import type { Paged } from '../../contract/common'
 import { listOf, number, record, text } from '../schema'
 
 export const articleCategories = listOf(record<ArticleCategory>({ id: number, name: text }))

@@ -1,5 +1,5 @@
 // Answer schema of the chat history (see `record` in server/schema.ts).
-import type { ChatMessage } from '../../src/services/api/types/match'
+import type { ChatMessage } from '../../contract/match'
 import { listOf, number, record, text } from '../schema'
 
 export const chatMessage = record<ChatMessage>({

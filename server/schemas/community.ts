@@ -9,8 +9,8 @@ import type {
   ThreadPostInfo,
   ThreadReply,
   ThreadReplyDeleteAnswer,
-} from '../../src/services/api/types/community'
-import type { Paged } from '../../src/services/api/types/common'
+} from '../../contract/community'
+import type { Paged } from '../../contract/common'
 import { listOf, number, record, text } from '../schema'
 
 const categoryFields = { id: number, pid: number, name: text, icon: text }

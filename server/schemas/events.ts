@@ -1,5 +1,5 @@
 // Answer schema of match/events (see `record` in server/schema.ts).
-import type { MatchEventRecord, MatchEventsAnswer } from '../../src/services/api/types/events'
+import type { MatchEventRecord, MatchEventsAnswer } from '../../contract/events'
 import { listOf, number, record, text } from '../schema'
 
 export const matchEventRecord = record<MatchEventRecord>({

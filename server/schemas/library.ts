@@ -1,11 +1,11 @@
 // Answer schemas of the data library: tournaments, teams and players (see `record` in server/schema.ts).
-import type { Paged } from '../../src/services/api/types/common'
-import type { MatchListItem } from '../../src/services/api/types/match'
+import type { Paged } from '../../contract/common'
+import type { MatchListItem } from '../../contract/match'
 import type {
   NamedRecord, TournamentInfo, TournamentListItem, TournamentRank, TournamentRankRow, TournamentStage, TournamentTeam,
-} from '../../src/services/api/types/tournament'
-import type { TeamHonor, TeamInfo, TeamPlayer, TeamTransfer } from '../../src/services/api/types/team'
-import type { PlayerHero, PlayerInfo, PlayerMatch, PlayerMatchThing } from '../../src/services/api/types/player'
+} from '../../contract/tournament'
+import type { TeamHonor, TeamInfo, TeamPlayer, TeamTransfer } from '../../contract/team'
+import type { PlayerHero, PlayerInfo, PlayerMatch, PlayerMatchThing } from '../../contract/player'
 import { listOf, number, record, text } from '../schema'
 import { matchListItem, matchSides } from './match'
 

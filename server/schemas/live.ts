@@ -2,8 +2,8 @@
 // depends on the game (stat arrays or records, a spell list or one spell) go through as they are.
 import type {
   CsPlayer, HeroAttr, LineupAnalysis, LineupHero, LineupSide, LivePicture, LivePlayer, LivePoint, LiveSide, MatchLive,
-} from '../../src/services/api/types/live'
-import { HERO_RESULT_KINDS } from '../../src/services/api/types/live'
+} from '../../contract/live'
+import { HERO_RESULT_KINDS } from '../../contract/live'
 import { listOf, number, record, text } from '../schema'
 
 /** Any JSON value, written as JSON.stringify writes it. */

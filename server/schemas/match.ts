@@ -2,8 +2,8 @@
 import type {
   ForecastItem, MatchAnimation, MatchForecast, MatchInfo, MatchListAnswer, MatchListItem, MatchListTournament, MatchTeam,
   MatchTournament, TeamForecast,
-} from '../../src/services/api/types/match'
-import type { FollowListAnswer, FollowStatusAnswer } from '../../src/services/api/types/follow'
+} from '../../contract/match'
+import type { FollowListAnswer, FollowStatusAnswer } from '../../contract/follow'
 import { listOf, number, record, text } from '../schema'
 
 export const matchTournament = record<MatchTournament>({ id: number, name_zh: text, name_en: text, abbr_zh: text, abbr_en: text, logo: text })

@@ -1,6 +1,6 @@
 // Answer schemas of the user and system areas (see `record` in server/schema.ts).
-import type { CodeKeyAnswer, DenyUser, DenyUserPage, LoginAnswer, SignAnswer, UploadAnswer, UserProfile } from '../../src/services/api/types/user'
-import type { AgreeInfo, AgreementText, SystemConfig, VersionInfo } from '../../src/services/api/types/system'
+import type { CodeKeyAnswer, DenyUser, DenyUserPage, LoginAnswer, SignAnswer, UploadAnswer, UserProfile } from '../../contract/user'
+import type { AgreeInfo, AgreementText, SystemConfig, VersionInfo } from '../../contract/system'
 import { listOf, number, record, text } from '../schema'
 
 export const codeKeyAnswer = record<CodeKeyAnswer>({ key: text })

@@ -1,7 +1,7 @@
 // Account actions shared by the user centre and the profile page.
 import { reLaunch, showModal } from '@/platform'
 import { getUserInfo, logout } from './api'
-import type { UserProfile } from './api/types/user'
+import type { UserProfile } from '@contract/user'
 import { failureMessage } from './request'
 import { useAppStore } from './store/app'
 import { showToast } from './utils'

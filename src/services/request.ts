@@ -6,7 +6,7 @@ import { checkLogin, toLogin } from './guard'
 import { useAppStore } from './store/app'
 import { setParams } from './utils/sign'
 import { isRecord } from './utils/read'
-import type { Envelope } from './api/types/common'
+import type { Envelope } from '@contract/common'
 
 export interface RequestOptions {
   /** the endpoint needs a signed-in user */

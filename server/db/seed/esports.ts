@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3'
 import type { Rng } from './rng'
 import { secondsOf } from '../../clock'
-import { GAME_CODES, MATCH_STATUS, type GameCode } from '../../../src/services/api/types/game'
+import { GAME_CODES, MATCH_STATUS, type GameCode } from '../../../contract/game'
 import {
   avatarPath,
   buildCatalog,

@@ -3,7 +3,7 @@
 // pictures in server/public are drawn from it once (scripts/make-logos.ts) and must keep matching.
 import { createRng, hashSeed, type Rng } from './rng'
 import { SURNAMES, GIVEN_NAMES } from './names'
-import { GAME_CODES, type GameCode } from '../../../src/services/api/types/game'
+import { GAME_CODES, type GameCode } from '../../../contract/game'
 
 
 export type Rgb = [number, number, number]

@@ -4,7 +4,7 @@
 // the teams won. Runs after the esports area and reads what it stored.
 import type Database from 'better-sqlite3'
 import type { Rng } from './rng'
-import { GAME_CODES } from '../../../src/services/api/types/game'
+import { GAME_CODES } from '../../../contract/game'
 import {
   avatarPath,
   buildCatalog,

@@ -2,7 +2,7 @@
 import { getMatchArticle } from '@/services/api/match'
 import { getTeamArticle } from '@/services/api/team'
 import { getPlayerArticle } from '@/services/api/player'
-import type { Id, PageRequest } from '@/services/api/types/common'
+import type { Id, PageRequest } from '@contract/common'
 
 export type ArticleSubject = 'match' | 'team' | 'player'
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import PostItem from './index.vue'
 import { pictureLayout } from './layout'
-import type { ThreadPost } from '@/services/api/types/community'
+import type { ThreadPost } from '@contract/community'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // may share it); the card shows a normalised copy.
 import { formatDate, getImageUrl, getMatchStatus } from '@/services/utils'
 import { firstOf, isRecord, num, teamNameOrder, text, type Rec } from '@/services/utils/read'
-import { MATCH_STATUS } from '@/services/api/types/game'
+import { MATCH_STATUS } from '@contract/game'
 const image = (v: unknown): string => {
   const t = text(v)
   return t ? getImageUrl(t) || '' : ''

@@ -1,6 +1,6 @@
 // The entries of the post action sheet, for a post or a comment.
 import { num } from '@/services/utils/read'
-import type { ThreadSubject } from '@/services/api/types/community'
+import type { ThreadSubject } from '@contract/community'
 
 export const ACTION_REPORT = 0
 export const ACTION_BLOCK = 1

@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/services/store/app'
 import UPostsAction from './index.vue'
 import { actionEntries } from './entries'
-import type { ThreadSubject } from '@/services/api/types/community'
+import type { ThreadSubject } from '@contract/community'
 
 vi.mock('vant/es/action-sheet/style', () => ({}))
 

@@ -17,7 +17,7 @@ import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
 import { showToast, throttle } from '@/services/utils'
 import { num, recordOf, records } from '@/services/utils/read'
-import type { Id } from '@/services/api/types/common'
+import type { Id } from '@contract/common'
 import { mayModerate, moderationEntry, nextJump, type JumpTarget } from './articleRules'
 
 export const COMMENT_PAGE_SIZE = 10

@@ -2,8 +2,8 @@
 // category's articles, page by page through the paged list.
 import { ref, shallowRef } from 'vue'
 import { getArticleList, getCategoryList } from '@/services/api/article'
-import type { ArticleCategory } from '@/services/api/types/article'
-import { GAME_CODES, GAME_NAMES, type GameCode } from '@/services/api/types/game'
+import type { ArticleCategory } from '@contract/article'
+import { GAME_CODES, GAME_NAMES, type GameCode } from '@contract/game'
 import { failureMessage } from '@/services/request'
 import { showToast } from '@/services/utils'
 import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'

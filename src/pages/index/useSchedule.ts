@@ -1,8 +1,8 @@
 // State and loading of the schedule page.
 import { ref, shallowRef } from 'vue'
 import { getMatchList } from '@/services/api'
-import { GAME_CODES } from '@/services/api/types/game'
-import type { MatchListItem, MatchListTournament } from '@/services/api/types/match'
+import { GAME_CODES } from '@contract/game'
+import type { MatchListItem, MatchListTournament } from '@contract/match'
 import { useRequest } from '@/services/composables/useRequest'
 import { formatDate } from '@/services/utils'
 import { applyFilter, type Id } from '@/components/MatchFilter/filter'

@@ -1,7 +1,7 @@
 // Rules of the match page: its tab list, the names and figures of its header, the follow state.
 import { formatDate, getMatchStatus } from '@/services/utils'
 import { displayName, isRecord, text } from '@/services/utils/read'
-import { MATCH_STATUS } from '@/services/api/types/game'
+import { MATCH_STATUS } from '@contract/game'
 
 export type TabKey = 'statistics' | 'live' | 'forecast' | 'article' | 'chat'
 

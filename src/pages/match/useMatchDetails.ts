@@ -2,8 +2,8 @@
 // animated-live mode.
 import { computed, ref, shallowRef } from 'vue'
 import { getFollowStatus, getMatchInfo, setFollowUpdate } from '@/services/api'
-import type { MatchInfo, MatchTournament } from '@/services/api/types/match'
-import { numberOf, type GameCode } from '@/services/api/types/game'
+import type { MatchInfo, MatchTournament } from '@contract/match'
+import { numberOf, type GameCode } from '@contract/game'
 import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
 import { useRequest } from '@/services/composables/useRequest'

@@ -1,6 +1,6 @@
 // Rules of the post composer: where a category sits in the tree, the chooser's taps, and the
 // request that publishes the post.
-import type { ThreadPostsUpdateRequest } from '@/services/api/types/community'
+import type { ThreadPostsUpdateRequest } from '@contract/community'
 import { isRecord, list, num, text } from '@/services/utils/read'
 
 /** Where a post goes when the composer is opened without a category. */

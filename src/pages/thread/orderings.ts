@@ -1,5 +1,5 @@
 // The four orderings of a post list, as the tab strips show them.
-import type { ThreadOrdering } from '@/services/api/types/community'
+import type { ThreadOrdering } from '@contract/community'
 
 export const ORDERINGS: { name: string; type: ThreadOrdering }[] = [
   { name: '全部', type: 0 },

@@ -21,7 +21,7 @@ import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, list, num, text } from '@/services/utils/read'
-import type { ThreadPostInfo, ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
+import type { ThreadPostInfo, ThreadReplyRow, ThreadSubject } from '@contract/community'
 import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/UPostsAction/entries'
 
 type Reply = ThreadReplyRow

@@ -12,7 +12,7 @@ import { toLogin } from '@/services/guard'
 import { useAppStore } from '@/services/store/app'
 import { showToast, throttle } from '@/services/utils'
 import { isRecord, num, text } from '@/services/utils/read'
-import type { ThreadReplyRow, ThreadSubject } from '@/services/api/types/community'
+import type { ThreadReplyRow, ThreadSubject } from '@contract/community'
 import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/UPostsAction/entries'
 
 

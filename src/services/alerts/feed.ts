@@ -3,7 +3,7 @@
 // after a loss, with growing delays; once back it reports how long it was away, so the service
 // can fetch what it missed from match/events.
 import type { SocketTask } from '@/platform'
-import type { GameCode } from '@/services/api/types/game'
+import type { GameCode } from '@contract/game'
 import { backoffMs } from './rules'
 
 export const FEED_PING_MS = 20_000

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defaultSettings, type AlertSettings } from './settings'
 import { alertText, backoffMs, gameClock, nextReminder, readEvent, reminderAt, reminderDue, reminderText, shouldAlert, wantedGames, type UpcomingMatch } from './rules'
-import type { GameCode } from '@/services/api/types/game'
-import type { MatchEvent } from '@/services/api/types/events'
+import type { GameCode } from '@contract/game'
+import type { MatchEvent } from '@contract/events'
 
 const ev = (o: Partial<MatchEvent> = {}): MatchEvent => ({ match_id: 7, type: 'lol', box_num: 2, event: 'one_blood', side: 'home', team_name: '玄潮', time: 754, ...o })
 const settings = (game: GameCode, o: Partial<AlertSettings> = {}, off: string[] = []): AlertSettings => {

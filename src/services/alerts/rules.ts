@@ -1,8 +1,8 @@
 // Pure rules of the in-match alerts and start reminders: which event gives an alert, what it
 // says, when a reminder is due, which games the feed is needed for, the reconnection delays.
-import { GAME_CODES, GAME_NAMES, MATCH_STATUS, isGameCode, type GameCode } from '@/services/api/types/game'
-import type { EventKey, MatchEvent } from '@/services/api/types/events'
-import { EVENT_KEYS } from '@/services/api/types/events'
+import { GAME_CODES, GAME_NAMES, MATCH_STATUS, isGameCode, type GameCode } from '@contract/game'
+import type { EventKey, MatchEvent } from '@contract/events'
+import { EVENT_KEYS } from '@contract/events'
 import { isRecord, num, text } from '@/services/utils/read'
 import type { AlertSettings, RemindMinutes } from './settings'
 

@@ -16,7 +16,7 @@ import {
   showNotification,
   vibrate,
 } from '@/platform'
-import { GAME_CODES, MATCH_STATUS, numberOf, type GameCode } from '@/services/api/types/game'
+import { GAME_CODES, MATCH_STATUS, numberOf, type GameCode } from '@contract/game'
 import { getFollowList, getMatchEvents, getMatchList } from '@/services/api'
 import { cache } from '@/services/cache'
 import { config } from '@/services/config'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { cache } from '@/services/cache'
 import { EVENTS, defaultSettings, loadSettings, mergeSettings, saveSettings } from './settings'
-import { isGameCode } from '@/services/api/types/game'
+import { isGameCode } from '@contract/game'
 
 let fake: FakePlatform
 beforeEach(() => {

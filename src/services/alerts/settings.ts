@@ -2,8 +2,8 @@
 // them, the alert service reads them), and the start reminder of followed matches per game.
 import { cache } from '@/services/cache'
 
-import type { GameCode } from '@/services/api/types/game'
-import { EVENT_KEYS } from '@/services/api/types/events'
+import type { GameCode } from '@contract/game'
+import { EVENT_KEYS } from '@contract/events'
 
 /** The events of each game, in the order the settings page lists them. */
 export const EVENTS: Record<GameCode, readonly string[]> = EVENT_KEYS

@@ -1,7 +1,7 @@
 // Which match page is on screen, and on which tab: an event of the match the user is watching
 // on its "数据" tab gives no banner, and a banner of the match on top switches its tab rather
 // than opening the page a second time.
-import type { GameCode } from '@/services/api/types/game'
+import type { GameCode } from '@contract/game'
 import type { Watching } from './rules'
 
 export interface MatchPageEntry {

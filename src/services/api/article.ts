@@ -1,6 +1,6 @@
 // Article area endpoints.
 import { post } from '../request'
-import type { Paged } from './types/common'
+import type { Paged } from '@contract/common'
 import type {
   ArticleCategory,
   ArticleComment,
@@ -20,7 +20,7 @@ import type {
   CategoryListRequest,
   Notice,
   NoticeListRequest,
-} from './types/article'
+} from '@contract/article'
 
 export const getCategoryList = (data: CategoryListRequest) => post<ArticleCategory[]>('article/category', data)
 export const getArticleList = (data: ArticleListRequest) => post<Paged<ArticleListItem>>('article/list', data)

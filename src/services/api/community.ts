@@ -1,6 +1,6 @@
 // Community area endpoints.
 import { post } from '../request'
-import type { Paged } from './types/common'
+import type { Paged } from '@contract/common'
 import type {
   FollowThreadPostsListRequest,
   ThreadCategoryInfo,
@@ -22,7 +22,7 @@ import type {
   ThreadPostsUpdateRequest,
   ThreadReply,
   ThreadReplyDeleteAnswer,
-} from './types/community'
+} from '@contract/community'
 
 export const getThreadCategoryList = (data: ThreadCategoryListRequest = {}) => post<ThreadCategoryList>('thread/category/list', data)
 export const getThreadCategoryInfo = (data: ThreadCategoryInfoRequest) => post<ThreadCategoryInfo>('thread/category/info', data)

@@ -7,7 +7,7 @@ import type {
   FollowStatusRequest,
   FollowUpdateAnswer,
   FollowUpdateRequest,
-} from './types/follow'
+} from '@contract/follow'
 
 /** `status` is the follow state before the tap; the backend switches it. */
 export const setFollowUpdate = (data: FollowUpdateRequest) => post<FollowUpdateAnswer>('follow/update', data, { isAuth: true })

@@ -1,7 +1,7 @@
 // Match area endpoints.
 import { post } from '../request'
-import type { Paged } from './types/common'
-import type { ArticleListItem } from './types/article'
+import type { Paged } from '@contract/common'
+import type { ArticleListItem } from '@contract/article'
 import type {
   MatchAnalysisRequest,
   MatchArticleRequest,
@@ -14,10 +14,10 @@ import type {
   MatchListAnswer,
   MatchListRequest,
   PlayerStatByMatchIdRequest,
-} from './types/match'
-import type { MatchLive, MatchLiveRequest } from './types/live'
-import type { MatchEventsAnswer, MatchEventsRequest } from './types/events'
-import type { MatchAnalysis, PlayerStatByMatch } from './types/analysis'
+} from '@contract/match'
+import type { MatchLive, MatchLiveRequest } from '@contract/live'
+import type { MatchEventsAnswer, MatchEventsRequest } from '@contract/events'
+import type { MatchAnalysis, PlayerStatByMatch } from '@contract/analysis'
 
 export const getMatchList = (data: MatchListRequest) => post<MatchListAnswer>('match/list', data)
 export const getMatchInfo = (data: MatchInfoRequest) => post<MatchInfo>('match/info', data)

@@ -1,8 +1,8 @@
 // Player area endpoints; the game code is the last part of the path.
 import { post } from '../request'
-import type { Paged } from './types/common'
-import type { GameCode } from './types/game'
-import type { ArticleListItem } from './types/article'
+import type { Paged } from '@contract/common'
+import type { GameCode } from '@contract/game'
+import type { ArticleListItem } from '@contract/article'
 import type {
   PlayerArticleRequest,
   PlayerHero,
@@ -13,7 +13,7 @@ import type {
   PlayerMatchRequest,
   PlayerTransfer,
   PlayerTransferRequest,
-} from './types/player'
+} from '@contract/player'
 import { gamePath } from './path'
 
 export const getPlayerInfo = (game: GameCode | string, data: PlayerInfoRequest) => post<PlayerInfo>(gamePath('player/info', game), data)

@@ -8,7 +8,7 @@ import type {
   SystemConfigRequest,
   VersionInfo,
   VersionInfoRequest,
-} from './types/system'
+} from '@contract/system'
 
 export const getSystemConfig = (data: SystemConfigRequest = {}) => post<SystemConfig>('sys_config', data)
 export const getAgreeInfo = (data: AgreeInfoRequest = {}) => post<AgreeInfo>('agree', data)

@@ -1,8 +1,8 @@
 // Team area endpoints; the game code is the last part of the path.
 import { post } from '../request'
-import type { Paged } from './types/common'
-import type { GameCode } from './types/game'
-import type { MatchListItem } from './types/match'
+import type { Paged } from '@contract/common'
+import type { GameCode } from '@contract/game'
+import type { MatchListItem } from '@contract/match'
 import type {
   TeamArticleRequest,
   TeamHonor,
@@ -14,8 +14,8 @@ import type {
   TeamPlayerRequest,
   TeamTransfer,
   TeamTransferRequest,
-} from './types/team'
-import type { ArticleListItem } from './types/article'
+} from '@contract/team'
+import type { ArticleListItem } from '@contract/article'
 import { gamePath } from './path'
 
 export const getTeamInfo = (game: GameCode | string, data: TeamInfoRequest) => post<TeamInfo>(gamePath('team/info', game), data)

@@ -1,6 +1,6 @@
 // Tournament area endpoints.
 import { post } from '../request'
-import type { Paged } from './types/common'
+import type { Paged } from '@contract/common'
 import type {
   TournamentInfo,
   TournamentInfoRequest,
@@ -14,9 +14,9 @@ import type {
   TournamentStatType,
   TournamentTeam,
   TournamentTeamRequest,
-} from './types/tournament'
-import type { GameCode } from './types/game'
-import type { MatchListItem } from './types/match'
+} from '@contract/tournament'
+import type { GameCode } from '@contract/game'
+import type { MatchListItem } from '@contract/match'
 
 export const getTournamentList = (data: TournamentListRequest) => post<Paged<TournamentListItem>>('tournament/list', data)
 export const getTournamentInfo = (data: TournamentInfoRequest) => post<TournamentInfo>('tournament/info', data)

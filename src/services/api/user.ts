@@ -18,7 +18,7 @@ import type {
   UpdateInfoRequest,
   UserInfoRequest,
   UserProfile,
-} from './types/user'
+} from '@contract/user'
 
 export const getCodeKey = (data: CodeKeyRequest = {}) => post<CodeKeyAnswer>('user/getCodeKey', data)
 export const getCode = (data: CodeRequest) => post<unknown>('user/getCode', data)

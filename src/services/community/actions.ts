@@ -3,7 +3,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform'
 import { denyUser } from '../api'
-import type { ThreadPostsLikeRequest, ThreadSubject } from '../api/types/community'
+import type { ThreadPostsLikeRequest, ThreadSubject } from '@contract/community'
 import { failureMessage } from '../request'
 import { showToast } from '../utils/ui'
 import { num, text } from '../utils/read'

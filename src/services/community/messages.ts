@@ -1,7 +1,7 @@
 // The one-shot messages between the community pages, left in the local cache and taken by the
 // page that receives them when it shows again.
 import { cache } from '../cache'
-import type { Paged } from '../api/types/common'
+import type { Paged } from '@contract/common'
 import { isRecord } from '../utils/read'
 
 /** Post changed or deleted: written by the post page, applied by the community home. */

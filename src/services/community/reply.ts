@@ -1,5 +1,5 @@
 // What a reply answers and how its request is built, for the post page and the reply page alike.
-import type { ThreadPostsReplyCreateRequest } from '../api/types/community'
+import type { ThreadPostsReplyCreateRequest } from '@contract/community'
 import { escapeHtml, parseEmoji } from '../utils/emoji'
 import { getImageUrl } from '../utils/format'
 import { num, text } from '../utils/read'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
-import type { Paged } from '../api/types/common'
+import type { Paged } from '@contract/common'
 import { usePagedList } from './usePagedList'
 
 let fake: FakePlatform

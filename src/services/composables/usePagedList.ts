@@ -4,7 +4,7 @@
 import { getCurrentInstance, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { onUnload, usePageContext } from '@/platform'
 import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
-import type { Paged } from '../api/types/common'
+import type { Paged } from '@contract/common'
 import { failureMessage } from '../request'
 import { num, recordOf, records } from '../utils/read'
 import { showToast } from '../utils/ui'

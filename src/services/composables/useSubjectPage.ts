@@ -3,7 +3,7 @@
 // cover lifted on any answer, and a failed flag with a retry that leaves the page usable.
 import { ref, type Ref } from 'vue'
 import { navigateBack, onLoad } from '@/platform'
-import { isGameCode, type GameCode } from '../api/types/game'
+import { isGameCode, type GameCode } from '@contract/game'
 import { useRequest } from './useRequest'
 
 export interface CoverHandle {

@@ -1,18 +1,8 @@
 // The emoji table: 92 codes `:word:`, each with its picture on the emoji host.
+import { EMOJI_WORDS } from '@contract/emoji'
 import { config } from '../config'
 
-export const EMOJI_WORDS = [
-  'kelian', 'haqian', 'woshou', 'aixin', 'zuohengheng', 'weixiao', 'jingkong', 'tiaopi', 'touxiao', 'youling',
-  'caidao', 'cahan', 'hecai', 'keai', 'ciya', 'saorao', 'jingxi', 'ku', 'piezui', 'se',
-  'xia', 'yinxian', 'zhouma', 'kulou', 'xu', 'jingya', 'doge', 'bizui', 'yangtuo', 'shouqiang',
-  'baoquan', 'yun', 'lanqiu', 'zhemo', 'guzhang', 'shengli', 'zaijian', 'dabing', 'deyi', 'hanxiao',
-  'kun', 'hexie', 'daku', 'wozuimei', 'xiaoku', 'xigua', 'huaixiao', 'liulei', 'lenghan', 'qiudale',
-  'zhayanjian', 'qiaoda', 'baojin', 'OK', 'xiaojiujie', 'gouyin', 'youhengheng', 'tuosai', 'nanguo', 'quantou',
-  'haixiu', 'koubi', 'qiang', 'pijiu', 'bishi', 'yiwen', 'liuhan', 'wunai', 'aini', 'bangbangtang',
-  'penxue', 'haobang', 'qinqin', 'xiaoyanger', 'fendou', 'ganga', 'shuai', 'juhua', 'baiyan', 'fanu',
-  'jie', 'chi', 'kuaikule', 'zhuakuang', 'shui', 'dan', 'aoman', 'fadai', 'leiben', 'tu',
-  'weiqu', 'xieyanxiao',
-] as const
+export { EMOJI_WORDS }
 
 export interface EmojiEntry {
   /** `:word:` */

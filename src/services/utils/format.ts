@@ -1,7 +1,7 @@
 // Small rules and formats: the game selector, status names, positions, times, durations, shares, versions.
 import dayjs from 'dayjs'
 import { config } from '../config'
-import { GAME_CODES, GAME_NAMES, MATCH_STATUS_NAMES, codeOf, numberOf, type GameCode, type MatchStatus } from '../api/types/game'
+import { GAME_CODES, GAME_NAMES, MATCH_STATUS_NAMES, codeOf, numberOf, type GameCode, type MatchStatus } from '@contract/game'
 
 /** The game selector's entries, in order. */
 export const GAMES = GAME_CODES.map((code) => ({ label: GAME_NAMES[code], code, type: numberOf(code) }))

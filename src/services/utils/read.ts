@@ -1,6 +1,6 @@
 // The one place answers are read defensively: a field may be missing, null, of another type or
 // padded with spaces, and a screen still shows "--" or 0, never "undefined" or "NaN".
-import type { GameCode } from '../api/types/game'
+import type { GameCode } from '@contract/game'
 
 export type Rec = Record<string, unknown>
 

@@ -1,9 +1,9 @@
 // Request signing with the app's own key and secret: every call carries appkey, timestamp and
-// an MD5 sign over its plain fields (the algorithm is in services/signing.ts).
+// an MD5 sign over its plain fields (the algorithm is in contract/signing.ts).
 import { config } from '../config'
-import { computeSign, signFields, signText as signTextWith, type Signed } from '../signing'
+import { computeSign, signFields, signText as signTextWith, type Signed } from '@contract/signing'
 
-export { md5 } from '../signing'
+export { md5 } from '@contract/signing'
 
 /** The signed text: secret, name+value of each signed field in code-unit order, secret. */
 export function signText(data: Record<string, unknown>, secret: string = config.app_secret): string {

@@ -13,7 +13,7 @@ import type { AndroidPermission, IOSPermission } from '@/platform'
 import { config } from '../config'
 import { useAppStore, type ToastValue } from '../store/app'
 import { setParams } from './sign'
-import type { Envelope } from '../api/types/common'
+import type { Envelope } from '@contract/common'
 import { recordOf } from './read'
 
 /** A short toast without icon; `callback` runs as soon as the toast is shown. */

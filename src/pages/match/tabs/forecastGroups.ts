@@ -1,6 +1,6 @@
 // How the intelligence tab sorts one team's items into titled, coloured groups.
 import { isRecord, text } from '@/services/utils/read'
-import type { TeamForecast } from '@/services/api/types/match'
+import type { TeamForecast } from '@contract/match'
 
 export interface ForecastGroup {
   kind: string

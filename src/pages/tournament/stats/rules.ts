@@ -1,7 +1,7 @@
 // Rules of the standings and leaderboards: boards per game, the shown standings of a stage,
 // the stage strip's scroll offset and the leaderboard's display rows.
-import { boardsOf, statKeys, type StatKey } from '@/services/api/types/leaderboard'
-import type { TournamentStatType } from '@/services/api/types/tournament'
+import { boardsOf, statKeys, type StatKey } from '@contract/leaderboard'
+import type { TournamentStatType } from '@contract/tournament'
 import { displayName, getImageUrl, isRecord, records, text } from '@/services/utils'
 
 export interface Board {

@@ -1,6 +1,6 @@
 // Rules of the live data tab: the game selector, the stat holders, the header score and
 // trophy, the achievement icons, the rings and the thousands figures, per game type.
-import { isGameCode, type GameCode } from '@/services/api/types/game'
+import { isGameCode, type GameCode } from '@contract/game'
 import { isEmptyRecord, list, num, rec, stat, type Rec } from './read'
 
 export type Game = GameCode

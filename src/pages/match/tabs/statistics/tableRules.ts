@@ -1,7 +1,7 @@
 // Rules of the recent-record and head-to-head tables: which side of a battle row a team played,
 // which cells show an icon and in whose colour. Pure, so each game's rules sit in one table test.
 import { num, recordOf, text, type Rec } from '@/services/utils/read'
-import type { GameCode } from '@/services/api/types/game'
+import type { GameCode } from '@contract/game'
 
 type Pair = readonly [first: string, second: string]
 

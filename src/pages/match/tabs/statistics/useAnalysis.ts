@@ -3,7 +3,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getMatchAnalysis } from '@/services/api/match'
 import { useRequest } from '@/services/composables/useRequest'
 import { hideLoading, showLoading } from '@/platform'
-import { isGameCode, type GameCode } from '@/services/api/types/game'
+import { isGameCode, type GameCode } from '@contract/game'
 import { list, recordOf } from '@/services/utils/read'
 import { buildColumns, pairOf } from './analysisRules'
 

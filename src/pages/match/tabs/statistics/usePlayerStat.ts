@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getPlayerStatByMatchId } from '@/services/api/match'
 import { useRequest } from '@/services/composables/useRequest'
-import { isGameCode, type GameCode } from '@/services/api/types/game'
+import { isGameCode, type GameCode } from '@contract/game'
 import { recordOf, type Rec } from '@/services/utils/read'
 import { candidatesAt, COUNT_OPTIONS, DEFAULT_COUNT, positionsOf, ringValues, sidePlayers } from './playerRules'
 
