@@ -2,8 +2,8 @@
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import { EnvelopeError } from '../envelope'
-import { makeNickname } from '../db/seed/names'
-import { createRng } from '../db/seed/rng'
+import { makeNickname } from '../lib/names'
+import { createRng } from '../lib/rng'
 import type { UserRow } from '../db/tables/accounts'
 import { comparableName, hasVisibleText, longestMarkRun } from './visible'
 

@@ -1,7 +1,7 @@
 // Figures of the tournament leaderboards. Counts (matches, games, wins) come from the matches as
 // of the clock; the finer figures of each statistic are drawn from a random stream fixed per
 // tournament, board and subject, so an answer is the same every time it is asked for.
-import { createRng, hashSeed, type Rng } from '../db/seed/rng'
+import { createRng, hashSeed, type Rng } from '../lib/rng'
 import { statKeys } from '../../contract/leaderboard'
 
 export interface SubjectRecord {

@@ -16,7 +16,7 @@ import type {
   RoundCode,
 } from '../../contract/live'
 import { HERO_RESULT_KINDS } from '../../contract/live'
-import { createRng, hashSeed } from '../db/seed/rng'
+import { createRng, hashSeed } from '../lib/rng'
 import { HEROES, ITEMS, MAPS, SPELL_LIST, heroPath, itemPath, mapPath, spellPath, type HeroGame } from './liveCatalog'
 import { allEvents, gameScript, other, type GameScript, type LiveEventKey, type LiveGameInput, type ObjectiveKind, type Side } from './liveScript'
 

@@ -3,7 +3,7 @@
 // about the game (live figures, the in-game event feed) reads the same script and the two can
 // never disagree; what has happened "so far" is the part of the script up to the elapsed time.
 import type { GameCode } from '../../contract/match'
-import { createRng, hashSeed, type Rng } from '../db/seed/rng'
+import { createRng, hashSeed, type Rng } from '../lib/rng'
 import { EVENT_KEYS, type EventKey } from '../../contract/events'
 import { HEROES, HERO_COUNT, ITEM_COUNT, SPELL_COUNT, type HeroGame } from './liveCatalog'
 

@@ -19,7 +19,7 @@ import { listItem, matchesRepository, withState, type MatchJoinedRow } from './m
 import type { MatchState } from '../live/matchState'
 import { figure, statRow, type SubjectRecord } from '../live/leaderboards'
 import { HEROES, MAPS, heroPath, mapPath, type HeroGame } from '../live/liveCatalog'
-import { createRng, hashSeed } from '../db/seed/rng'
+import { createRng, hashSeed } from '../lib/rng'
 
 /** The placeholder team ("to be decided") some standings carry; the app never lists it. */
 export const PLACEHOLDER_TEAM_ID = 25733

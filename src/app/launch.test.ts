@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { pages } from './pages'
 import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type LaunchStep, type LaunchStore } from './launch'
 

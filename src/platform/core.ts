@@ -1,5 +1,5 @@
 // The one place where the platform's implementation lives. The browser build installs its
-// implementation at start; tests install fakes (./fake.ts). Everything else goes through ./index.ts.
+// implementation at start; tests install fakes (./testing/fake.ts). Everything else goes through ./index.ts.
 import type { PlatformImpl } from './types'
 
 export const current = {} as PlatformImpl

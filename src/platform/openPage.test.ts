@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from './fake'
+import { installFakePlatform, type FakePlatform } from './testing/fake'
 import { openPage, pageAddress } from './index'
 
 let fake: FakePlatform

@@ -1,7 +1,7 @@
 // Demo chat: a few messages from the seeded members in every match room, some with emoji
 // codes, posted over the hours before the seeding time.
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 import { secondsOf } from '../../clock'
 
 export const CHAT_LINES = [

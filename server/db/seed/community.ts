@@ -1,7 +1,7 @@
 // Community demo data: the categories, about a hundred posts with pictures, comments and
 // threads of replies by the seeded members, and a few members the demo user follows.
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 import { CATEGORY_GROUPS, CONTENTS, PHOTO_COUNT, REPLIES, TITLES } from './communityCatalog'
 
 export const SEED_POST_COUNT = 100

@@ -5,7 +5,7 @@
 // (server/live/matchState.ts). Two rolling matches per game restart every two hours so that
 // every game has a match in progress whatever the time.
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 import { secondsOf } from '../../clock'
 import { GAME_CODES, MATCH_STATUS, type GameCode } from '../../../contract/game'
 import {

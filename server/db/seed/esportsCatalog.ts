@@ -1,8 +1,8 @@
 // The fixed catalogue of the esports demo data: tournaments, teams and players of the four games.
 // It comes from its own fixed random stream, independent of the seed setting, because the logo
 // pictures in server/public are drawn from it once (scripts/make-logos.ts) and must keep matching.
-import { createRng, hashSeed, type Rng } from './rng'
-import { SURNAMES, GIVEN_NAMES } from './names'
+import { createRng, hashSeed, type Rng } from '../../lib/rng'
+import { SURNAMES, GIVEN_NAMES } from '../../lib/names'
 import { GAME_CODES, type GameCode } from '../../../contract/game'
 
 

@@ -1,7 +1,7 @@
 // Demo data, seeded once per area into a fresh database. Each area gets its own random stream
 // (derived from the seed and the area name), so adding an area leaves the others' data as it was.
 import type Database from 'better-sqlite3'
-import { createRng, hashSeed, type Rng } from './rng'
+import { createRng, hashSeed, type Rng } from '../../lib/rng'
 import { seedUsers } from './users'
 import { seedEsports } from './esports'
 import { seedLibrary } from './library'

@@ -3,7 +3,7 @@
 // tournament, the transfer record of the teams (with a few former players) and the honours
 // the teams won. Runs after the esports area and reads what it stored.
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 import { GAME_CODES } from '../../../contract/game'
 import {
   avatarPath,

@@ -4,7 +4,7 @@
 // Three articles at the top of the LOL "热门" list are there for the comment footer and badge:
 // the newest has 120 comments, the next exactly 10, the third none (and no related teams or players).
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 import {
   AUTHORS,
   COMMENTS,

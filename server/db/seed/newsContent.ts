@@ -1,6 +1,6 @@
 // Texts of the demo news: categories per game, headlines, article bodies, comments and notices.
 // All fictional; names are filled in from the seeded teams, players and tournaments.
-import type { Rng } from './rng'
+import type { Rng } from '../../lib/rng'
 
 /** Pictures drawn by scripts/make-news-art.ts, served at /static/article/<n>.png. */
 export const NEWS_PICTURE_COUNT = 16

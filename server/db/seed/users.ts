@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Rng } from './rng'
-import { makeNickname } from './names'
+import type { Rng } from '../../lib/rng'
+import { makeNickname } from '../../lib/names'
 import { AVATAR_COUNT, levelForExp } from '../../domain/accounts'
 import { secondsOf } from '../../clock'
 

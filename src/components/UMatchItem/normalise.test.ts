@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import { config } from '@/services/config'
 import { cardTeamName, normaliseCard, scoreTones } from './normalise'
 

@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { ActionSheet } from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import UUploadImage from './index.vue'
 
 vi.mock('vant/es/action-sheet/style', () => ({}))

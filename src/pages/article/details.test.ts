@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { mountInPage } from '@/platform/fakePage'
+import { mountInPage } from '@/platform/testing/fakePage'
 import { useAppStore } from '@/services/store/app'
 import DetailsPage from './details.vue'
 

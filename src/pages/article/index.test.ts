@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
-import { mountInPage } from '@/platform/fakePage'
+import { mountInPage } from '@/platform/testing/fakePage'
 import NewsPage from './index.vue'
 
 vi.mock('vant/es/pull-refresh/style', () => ({}))

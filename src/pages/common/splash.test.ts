@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation/lifecycle'
 import Splash from './splash.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { checkVersion } from '@/services/versionCheck'
 import {
   createUpdateFlow,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import EventPage from './event.vue'
 
 vi.mock('vant/es/action-sheet/style', () => ({}))

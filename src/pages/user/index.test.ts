@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform } from '@/platform/testing/fake'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
 import UserCentre from './index.vue'
 import { MENU } from './useUserCentre'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform } from '../fake'
+import { installFakePlatform } from '../testing/fake'
 import { installPlatform } from '../core'
 import { createNavigator, setNavigator, type Navigator } from './index'
 import Host from './Host.vue'

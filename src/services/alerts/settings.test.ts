@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { cache } from '@/services/cache'
 import { EVENTS, defaultSettings, loadSettings, mergeSettings, saveSettings } from './settings'
 import { isGameCode } from '@contract/game'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import { cache } from '../cache'
 import { applyListUpdate, mergeRecord, takeMessage, THREAD_MESSAGE_KEY } from './messages'
 

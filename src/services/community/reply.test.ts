@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import { commentHtml, replyRequest, type ReplySubject } from './reply'
 
 beforeEach(() => installFakePlatform())

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
 import type { Paged } from '@contract/common'
 import { usePagedList } from './usePagedList'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation/lifecycle'
 import { usePolling } from './usePolling'
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/testing/fake'
 import { config } from '../config'
 import { getSign, md5, setParams } from './sign'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse, PlatformFailure } from '@/platform'
 import { cache } from '@/services/cache'
 import { useAppStore } from '@/services/store/app'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation/lifecycle'
 import { useAppStore } from '@/services/store/app'

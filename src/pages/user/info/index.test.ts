@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
 import { cache } from '@/services/cache'
 import { useAppStore } from '@/services/store/app'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import LiveTab from './index.vue'
 

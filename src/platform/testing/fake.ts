@@ -1,10 +1,10 @@
 // Recording fakes of the whole platform for unit and component tests. A fake remembers what
 // the code asked for (toasts, modals, pages opened, storage, requests, frames) so tests assert
 // on behaviour; tests script the answers (HTTP replies, modal choices, picked files).
-import { installPlatform } from './core'
-import { createEventBus } from './events'
-import type * as T from './types'
-import { listenScroll, scrollParentOf, setScroll } from './dom'
+import { installPlatform } from '../core'
+import { createEventBus } from '../events'
+import type * as T from '../types'
+import { listenScroll, scrollParentOf, setScroll } from '../dom'
 
 export interface FakeSocket extends T.SocketTask {
   url: string

@@ -2,8 +2,8 @@
 // fixed size, so that scrolling to the end can be played out without a layout engine.
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createPageContext, PAGE_CONTEXT } from './navigation/lifecycle'
-import type { Query } from './types'
+import { createPageContext, PAGE_CONTEXT } from '../navigation/lifecycle'
+import type { Query } from '../types'
 
 export function mountInPage(component: Component, options: { path: string; query?: Query; props?: Record<string, unknown> }) {
   const ctx = createPageContext({ path: options.path, query: options.query, active: true })
