@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
 import { communityRepository, type Viewer } from './community'
-import type { ThreadOrdering } from '../../src/services/api/types/community'
+import type { ThreadOrdering } from '../../contract/community'
 import { DEFAULT_CATEGORY_ID } from '../db/seed/communityCatalog'
 
 let kit: Kit
