@@ -87,9 +87,10 @@ describe('installable app', () => {
     const { page, context } = s
     await shown(page, `${SCHEDULE} [data-test=match-item]`)
     await workerInCharge(page)
-    // this launch's list passes through the worker, which keeps it
-    await page.reload()
-    await shown(page, `${SCHEDULE} [data-test=match-item]`)
+    // the only visit: its list was fetched before the worker controlled the page, which then hands it over
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('moxira-schedule')).keys()).length), { timeout: 10_000 })
+      .toBeGreaterThan(0)
     const online = await page.locator(`${SCHEDULE} [data-test=match-item]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(await page.locator(`${SCHEDULE} [data-test=schedule-saved]`).count()).toBe(0)
 

@@ -13,7 +13,7 @@ import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
 import { createNotify } from './notify'
-import { registerServiceWorker } from './serviceWorker'
+import { createScheduleHandOver, registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
 import type { PageDef } from './navigation/types'
 
@@ -51,7 +51,7 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
   const network = createNetwork(window)
   installPlatform({
     storage: createStorage(),
-    http: createHttp(undefined, network.heard),
+    http: createHttp(undefined, network.heard, createScheduleHandOver(window)),
     socket: createSocket(),
     events: createEventBus(),
     ui,

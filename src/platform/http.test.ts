@@ -59,6 +59,18 @@ describe('http', () => {
     expect(heard).toEqual([...expected, ...expected])
   })
 
+  it('shows each answered request as it was sent, with its text', async () => {
+    const seen: unknown[] = []
+    const { fn } = slowFetch(0, '{"status":200}', { status: 201 })
+    const http = createHttp(fn, undefined, (call, text) => seen.push({ call, text }))
+    await http.request({ url: '/api/match/list', method: 'post', data: { type: 'lol' } })
+    await http.request({ url: '/api/f', method: 'POST', data: { a: 1 }, header: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(seen).toEqual([
+      { call: { method: 'POST', url: '/api/match/list', body: '{"type":"lol"}', contentType: 'application/json', status: 201 }, text: '{"status":200}' },
+      { call: { method: 'POST', url: '/api/f', body: 'a=1', contentType: 'application/x-www-form-urlencoded', status: 201 }, text: '{"status":200}' },
+    ])
+  })
+
   it('a time-out says nothing about the network', async () => {
     vi.useFakeTimers()
     const heard: string[] = []

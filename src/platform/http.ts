@@ -55,13 +55,24 @@ async function withTimeout<T>(
   }
 }
 
+/** A request that got an answer, as it was sent (for `onAnswer`). */
+export interface AnsweredCall {
+  method: string
+  url: string
+  body: string
+  contentType: string
+  status: number
+}
+
 /**
+ * `onAnswer` sees each answered request with its text (the schedule copy handed to the worker).
  * `heard` learns whether each request reached the backend; an answer the service worker made
  * from its kept copy means the network failed behind it.
  */
 export function createHttp(
   fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
   heard: (outcome: Reachability) => void = () => {},
+  onAnswer: (call: AnsweredCall, text: string) => void = () => {},
 ): HttpApi {
   const answered = (res: Response) => heard(res.headers.has(SAVED_AT_HEADER) ? 'unreachable' : 'answered')
   return {
@@ -93,6 +104,8 @@ export function createHttp(
         const res = await fetchImpl(url, { method, headers: header, body, signal })
         answered(res)
         const text = await res.text()
+        const contentType = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+        onAnswer({ method, url, body: body ?? '', contentType, status: res.status }, text)
         return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? ''), header: headersOf(res) }
       }, heard)
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
+import { copyAddress, isGoodAnswer, isScheduleCall, keptFromPage, offlineAnswer, scheduleKey } from './scheduleCopy'
 
 describe('what the worker keeps of the schedule', () => {
   it.each([
@@ -48,5 +48,31 @@ describe('what the worker keeps of the schedule', () => {
       data: { startList: [] },
       saved_at: 1766480000000,
     })
+  })
+})
+
+describe('a schedule answer handed over by the page', () => {
+  const NOW = 1_800_000_000_000
+  const good = {
+    type: 'moxira:keep-schedule',
+    url: 'http://a.test/api/match/list',
+    body: '{"type":"lol","time":"2026-12-20","sign":"s"}',
+    contentType: 'application/json',
+    text: '{"status":200,"data":{"startList":[]}}',
+    savedAt: NOW - 5000,
+  }
+  it.each([
+    ['a good answer', good, { key: { type: 'lol', time: '2026-12-20' }, text: good.text, savedAt: NOW - 5000 }],
+    ['another message', { ...good, type: 'moxira:notification-open' }, null],
+    ['another endpoint', { ...good, url: 'http://a.test/api/user/userInfo' }, null],
+    ['a refused answer', { ...good, text: '{"status":410000}' }, null],
+    ['a body naming no game', { ...good, body: '{"time":""}' }, null],
+    ['a key that would leave its slot', { ...good, body: '{"type":"../x","time":""}' }, null],
+    ['a time from the future', { ...good, savedAt: NOW + 1 }, null],
+    ['no time', { ...good, savedAt: undefined }, null],
+    ['a text that is no text', { ...good, text: { status: 200 } }, null],
+    ['nothing', null, null],
+  ])('%s', (_name, data, expected) => {
+    expect(keptFromPage(data, NOW)).toEqual(expected)
   })
 })

@@ -53,3 +53,32 @@ export function offlineAnswer(text: string, savedAt: number): string {
   const env = JSON.parse(text) as Record<string, unknown>
   return JSON.stringify({ ...env, saved_at: savedAt })
 }
+
+/**
+ * The message a page sends its worker with a schedule answer the worker never saw: the first
+ * visit's calls run before any worker controls the page.
+ */
+export const KEEP_MESSAGE = 'moxira:keep-schedule'
+
+export interface KeepMessage {
+  type: typeof KEEP_MESSAGE
+  url: string
+  body: string
+  contentType: string
+  text: string
+  /** when the answer arrived, ms */
+  savedAt: number
+}
+
+/** A page's message checked as a schedule answer worth keeping; null when it is none. */
+export function keptFromPage(data: unknown, now: number): { key: { type: string; time: string }; text: string; savedAt: number } | null {
+  if (!data || typeof data !== 'object') return null
+  const m = data as Partial<Record<keyof KeepMessage, unknown>>
+  if (m.type !== KEEP_MESSAGE || typeof m.url !== 'string' || typeof m.body !== 'string' || typeof m.text !== 'string') return null
+  if (!isScheduleCall('POST', m.url) || !isGoodAnswer(m.text)) return null
+  const key = scheduleKey(m.body, typeof m.contentType === 'string' ? m.contentType : '')
+  const savedAt = typeof m.savedAt === 'number' && Number.isFinite(m.savedAt) ? m.savedAt : NaN
+  // a time from the future would keep this copy over every newer one
+  if (!key || !(savedAt > 0 && savedAt <= now)) return null
+  return { key, text: m.text, savedAt }
+}

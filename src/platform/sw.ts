@@ -7,7 +7,7 @@ import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
-import { SAVED_AT_HEADER as SAVED_AT, copyAddress, isGoodAnswer, isScheduleCall, offlineAnswer, scheduleKey } from './scheduleCopy'
+import { SAVED_AT_HEADER as SAVED_AT, copyAddress, isGoodAnswer, isScheduleCall, keptFromPage, offlineAnswer, scheduleKey } from './scheduleCopy'
 import { OPEN_MESSAGE } from './notifyMessage'
 
 declare const self: ServiceWorkerGlobalScope
@@ -66,6 +66,22 @@ registerRoute(
   },
   'POST',
 )
+
+// a schedule answer the page got before this worker controlled it (a first visit): kept like one
+// fetched here, unless a newer copy is kept already
+self.addEventListener('message', (event) => {
+  const kept = keptFromPage(event.data, Date.now())
+  if (!kept) return
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SCHEDULE_CACHE)
+      const address = copyAddress(self.registration.scope, kept.key)
+      const old = await cache.match(address)
+      if (old && Number(old.headers.get(SAVED_AT)) >= kept.savedAt) return
+      await cache.put(address, new Response(kept.text, { headers: { 'content-type': 'application/json', [SAVED_AT]: String(kept.savedAt) } }))
+    })(),
+  )
+})
 
 // a tap on an alert: the open app is brought forward and told which page to show; without one
 // the app is opened at that page's address
