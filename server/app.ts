@@ -31,6 +31,8 @@ import articleRoutes from './routes/article'
 import eventsSocket from './events'
 import chatRoutes from './routes/chat'
 import chatSocket from './chat'
+import { memoryHub, type Hub } from './hub'
+import { socketGate } from './sockets'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,6 +54,10 @@ export interface BuildOptions {
   logger?: boolean
   /** the built app; defaults to dist/ at the repository root */
   distDir?: string
+  /** what this process shares with the others of its deployment (default: nothing, all in memory) */
+  hub?: Hub
+  /** the open-file limit the socket ceiling follows (default: this process's own) */
+  fileLimit?: number
 }
 
 export const publicDir = fileURLToPath(new URL('./public', import.meta.url))
@@ -91,12 +97,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: true } },
   })
   limitConnections(app.server, settings.connectionsPerAddress)
+  socketGate(app, settings.socketCeiling, options.fileLimit)
   const dataDir = resolve(options.dataDir)
   app.decorate('settings', settings)
   const clock = options.clock ?? (() => Date.now())
   app.decorate('clock', clock)
   app.decorate('nowSeconds', () => secondsOf(clock()))
   app.decorate('dataDir', dataDir)
+  const hub = options.hub ?? memoryHub()
+  app.decorate('hub', hub)
+  app.addHook('onClose', async () => hub.close())
   app.decorate('publicOrigin', (request: FastifyRequest) =>
     settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`,
   )

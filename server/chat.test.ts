@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { startKit, type Kit } from './testkit'
 import { usersRepository } from './repositories/users'
-import { CHAT_CLOSE, CHAT_ERRORS, CHAT_IDLE_MS, CHAT_MAX_LENGTH, CHAT_PATH, chatTextProblem } from './chat'
+import { CHAT_CLOSE, CHAT_ERRORS, CHAT_FRAME_RATE, CHAT_IDLE_MS, CHAT_LOGIN_MS, CHAT_MAX_LENGTH, CHAT_PATH, chatTextProblem } from './chat'
 import { CHAT_LINES } from './db/seed/chat'
 
 let kit: Kit
@@ -147,12 +148,13 @@ describe('chat socket', () => {
     const before = (await kit.call('chat/list', { matchId })).data.length
     c.send({ type: 'chat', data: { content: '' } })
     expect(await c.next('error')).toEqual({ message: CHAT_ERRORS.length })
+    // before a login nothing but login and ping is taken: the connection ends
     const outsider = await connect()
     outsider.send({ type: 'chat', data: { content: 'hi' } })
-    expect(await outsider.next('error')).toEqual({ message: CHAT_ERRORS.notLoggedIn })
+    expect(await outsider.closed).toBe(CHAT_CLOSE.loginRefused)
+    expect(outsider.frames).toEqual([])
     expect((await kit.call('chat/list', { matchId })).data.length).toBe(before)
     c.ws.terminate()
-    outsider.ws.terminate()
   })
 
   it('takes 5 messages per 10 s per user across connections, on the server clock', async () => {
@@ -218,6 +220,91 @@ describe('chat socket', () => {
   })
 })
 
+describe('one chat socket cannot hold up the others', () => {
+  /** counts the statements the database runs meanwhile */
+  async function databaseWork(during: () => Promise<void>): Promise<number> {
+    const statement = Object.getPrototypeOf(kit.app.db.prepare('SELECT 1'))
+    const spies = (['get', 'all', 'run', 'iterate'] as const).map((m) => vi.spyOn(statement, m))
+    try {
+      await during()
+      return spies.reduce((n, s) => n + s.mock.calls.length, 0)
+    } finally {
+      for (const s of spies) s.mockRestore()
+    }
+  }
+
+  it('refuses over-long and too-fast messages without touching the database', async () => {
+    const token = sessionFor(memberIds()[5])
+    const c = await loggedIn(token)
+    for (let i = 0; i < 5; i++) {
+      c.send({ type: 'chat', data: { content: `第${i}条` } })
+      await c.next('chat')
+    }
+    const work = await databaseWork(async () => {
+      for (let i = 0; i < 10; i++) c.send({ type: 'chat', data: { content: '字'.repeat(CHAT_MAX_LENGTH + 1) } })
+      for (let i = 0; i < 10; i++) c.send({ type: 'chat', data: { content: '太快了' } })
+      for (let i = 0; i < 20; i++) await c.next('error')
+    })
+    expect(work).toBe(0)
+    const errors = c.frames.filter((f) => f.type === 'error').map((f) => f.data.message)
+    expect(errors).toEqual([...Array(10).fill(CHAT_ERRORS.length), ...Array(10).fill(CHAT_ERRORS.tooFast)])
+    c.ws.terminate()
+  })
+
+  it.each([
+    ['a chat frame before the login', [{ type: 'chat', data: { content: 'hi' } }], CHAT_CLOSE.loginRefused],
+    ['a frame of another type before the login', [{ type: 'typing' }], CHAT_CLOSE.loginRefused],
+    ['a login without a token', [{ type: 'login', data: { matchId: 1 } }], CHAT_CLOSE.loginRefused],
+    ['pings past the frame budget', Array(CHAT_FRAME_RATE.count + 1).fill({ type: 'ping' }), CHAT_CLOSE.tooFast],
+  ])('closes a socket that sends %s', async (_, frames, code) => {
+    const c = await connect()
+    for (const f of frames) c.send(f)
+    expect(await c.closed).toBe(code)
+    expect(c.frames).toEqual([])
+  })
+
+  it('closes a signed-in socket that floods, and takes nothing it sent past its budget', async () => {
+    const c = await loggedIn(sessionFor(memberIds()[6]))
+    const before = (await kit.call('chat/list', { matchId })).data.length
+    // the login was one frame of the budget
+    for (let i = 1; i < CHAT_FRAME_RATE.count; i++) c.send({ type: 'ping' })
+    c.send({ type: 'chat', data: { content: '刷屏' } })
+    c.send({ type: 'chat', data: { content: '刷屏' } })
+    expect(await c.closed).toBe(CHAT_CLOSE.tooFast)
+    expect(c.frames.filter((f) => f.type === 'chat')).toEqual([])
+    expect((await kit.call('chat/list', { matchId })).data.length).toBe(before)
+  })
+
+  it('keeps a socket that stays within its budget window after window', async () => {
+    const steady = await loggedIn()
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < CHAT_FRAME_RATE.count - 1; i++) steady.send({ type: 'ping' })
+      await settle()
+      kit.advance(CHAT_FRAME_RATE.windowMs / 1000)
+    }
+    steady.send({ type: 'chat', data: { content: '还在' } })
+    expect((await steady.next('chat')).content).toBe('还在')
+    steady.ws.terminate()
+  })
+
+  it('gives a socket only a few seconds to log in, pings or not', async () => {
+    const stranger = await connect()
+    const late = await connect()
+    kit.advance(CHAT_LOGIN_MS / 1000 - 1)
+    stranger.send({ type: 'ping' })
+    await settle()
+    kit.app.chat.sweep()
+    late.send({ type: 'login', data: { matchId, token: demo } })
+    await late.next('success')
+    kit.advance(2)
+    kit.app.chat.sweep()
+    expect(await stranger.closed).toBe(CHAT_CLOSE.loginRefused)
+    await settle()
+    expect(late.ws.readyState).toBe(WebSocket.OPEN)
+    late.ws.terminate()
+  })
+})
+
 describe('chat socket over the network', () => {
   it('is not cut by the HTTP idle time-out, and a client that leaves leaves its room', async () => {
     const k = await startKit({ settings: { idleTimeoutMs: 200 } })
@@ -241,6 +328,64 @@ describe('chat socket over the network', () => {
       for (let i = 0; i < 50 && k.app.chat.roomSize(match) > 0; i++) await settle()
       expect([k.app.chat.roomSize(match), k.app.chat.connectionCount()]).toEqual([0, 0])
     } finally {
+      await k.close()
+    }
+  })
+})
+
+describe('a broadcast to a large room', () => {
+  it('lets a request through while it is under way, and every listener gets every message in order', { timeout: 60_000 }, async () => {
+    const LISTENERS = 400
+    const MESSAGES = 200
+    const k = await startKit({ settings: { connectionsPerAddress: 0 } })
+    const sockets: WebSocket[] = []
+    try {
+      await k.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = k.app.server.address() as { port: number }
+      const match = (k.app.db.prepare('SELECT id FROM matches LIMIT 1').get() as { id: number }).id
+      const token = k.session()
+      const got: number[][] = []
+      await Promise.all(
+        Array.from({ length: LISTENERS }, (_, i) => {
+          const ws = new WebSocket(`ws://127.0.0.1:${port}${CHAT_PATH}`)
+          sockets.push(ws)
+          got.push([])
+          return new Promise<void>((resolve, reject) => {
+            ws.on('message', (m) => {
+              const f = JSON.parse(m.toString())
+              if (f.type === 'success') resolve()
+              if (f.type === 'chat') got[i].push(f.data.id)
+            })
+            ws.once('open', () => ws.send(JSON.stringify({ type: 'login', data: { matchId: match, token } })))
+            ws.once('error', reject)
+          })
+        }),
+      )
+      const message = (id: number) => ({ id, match_id: match, uid: 1, avatar: '', nickname: '观众', level_icon: '', content: `广播 ${id}`, create_time: 0 })
+      const total = LISTENERS * MESSAGES
+      const before = k.app.chat.deliveries()
+      // the broadcast begins as the request arrives; its answer must not wait for the end
+      let deliveredMeanwhile = -1
+      k.app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+        if (!req.url?.startsWith('/api/match/list')) return
+        for (let id = 1; id <= MESSAGES; id++) k.app.chat.broadcast(message(id))
+        res.once('finish', () => (deliveredMeanwhile = k.app.chat.deliveries() - before))
+      })
+      const answer = await fetch(`http://127.0.0.1:${port}/api/match/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(k.sign({ type: 'lol', time: '' })),
+      })
+      expect(answer.status).toBe(200)
+      expect((await answer.json()).status).toBe(200)
+      expect(deliveredMeanwhile).toBeGreaterThanOrEqual(0)
+      expect(deliveredMeanwhile).toBeLessThan(total / 2)
+      await k.app.chat.drained()
+      for (let i = 0; i < 500 && got.some((g) => g.length < MESSAGES); i++) await settle()
+      const ids = Array.from({ length: MESSAGES }, (_, i) => i + 1)
+      for (const g of got) expect(g).toEqual(ids)
+    } finally {
+      for (const ws of sockets) ws.terminate()
       await k.close()
     }
   })

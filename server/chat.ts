@@ -9,22 +9,28 @@ import { usersRepository } from './repositories/users'
 import { matchesRepository } from './repositories/matches'
 import { chatRepository } from './repositories/chat'
 import { hasVisibleText } from './domain/visible'
+import { createFanout, streamOf, type Peer } from './fanout'
 
 export const CHAT_PATH = '/ws/chat'
+/** The hub channel on which processes pass each other the messages their rooms took. */
+const CHAT_CHANNEL = 'chat'
 /** A connection that sends nothing (not even a ping) for this long is closed. */
 export const CHAT_IDLE_MS = 60_000
 export const CHAT_MAX_LENGTH = 200
 /** At most this many messages per user in the window, across all their connections. */
 export const CHAT_RATE = { count: 5, windowMs: 10_000 }
+/** Frames a connection may send in the window (pings every 10 s, at most 5 messages): past it, it is closed. */
+export const CHAT_FRAME_RATE = { count: 40, windowMs: 10_000 }
+/** A connection must have logged in this long after it opened; until then only `login` and `ping` are taken. */
+export const CHAT_LOGIN_MS = 5_000
 /** A client that reads this far behind the room is dropped rather than buffered for ever. */
 const MAX_BUFFERED = 1 << 20
-const SWEEP_MS = 5_000
+const SWEEP_MS = 1_000
 
 /** Close codes the server uses. */
-export const CHAT_CLOSE = { idle: 4000, loginRefused: 4001, slow: 4002 } as const
+export const CHAT_CLOSE = { idle: 4000, loginRefused: 4001, slow: 4002, tooFast: 4003 } as const
 
 export const CHAT_ERRORS = {
-  notLoggedIn: '请先进入聊天室',
   session: '登录已过期，请重新登录',
   banned: '您已被禁止评论',
   length: `消息长度应为1到${CHAT_MAX_LENGTH}个字符`,
@@ -35,10 +41,15 @@ export const CHAT_ERRORS = {
 // C0 and C1 control characters and DEL; tab and newline are ordinary in written text
 const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/
 
-interface Connection {
+interface Connection extends Peer {
   socket: WebSocket
-  /** server clock of the last frame received */
+  /** server clock when it opened, and of the last frame received */
+  opened: number
   seen: number
+  /** frames received in the current budget window, and when that window began */
+  frames: number
+  windowStart: number
+  closing: boolean
   userId: number | null
   token: string | null
   matchId: number | null
@@ -51,6 +62,13 @@ export interface ChatServer {
   roomSize(matchId: number): number
   /** every open connection, logged in or not */
   connectionCount(): number
+  /** Sends a stored message to everyone in its room on this process (the fan-out runs in slices). */
+  broadcast(message: ChatMessage): void
+  /** the fan-out's counts: frames written to sockets, frames queued */
+  deliveries(): number
+  pending(): number
+  /** resolves once every queued frame is written */
+  drained(): Promise<void>
 }
 
 declare module 'fastify' {
@@ -77,23 +95,22 @@ export default async function chatSocket(app: FastifyInstance) {
   const users = usersRepository(app.db)
   const matches = matchesRepository(app.db)
   const chat = chatRepository(app.db)
+  const hub = app.hub
   const all = new Set<Connection>()
   const rooms = new Map<number, Set<Connection>>()
-  /** send times per user within the rate window */
-  const recent = new Map<number, number[]>()
+  const fanout = createFanout({ maxBuffered: MAX_BUFFERED })
 
-  const send = (c: Connection, text: string) => {
-    if (c.socket.readyState !== c.socket.OPEN) return
-    if (c.socket.bufferedAmount > MAX_BUFFERED) return drop(c, CHAT_CLOSE.slow, 'too slow')
-    c.socket.send(text)
-  }
+  const send = (c: Connection, text: string) => fanout.sendTo(c, text)
   const error = (c: Connection, message: string) => send(c, JSON.stringify({ type: 'error', data: { message } }))
 
   const leave = (c: Connection) => {
     if (c.matchId === null) return
     const room = rooms.get(c.matchId)
-    room?.delete(c)
-    if (room && room.size === 0) rooms.delete(c.matchId)
+    if (room) {
+      room.delete(c)
+      fanout.changed(room)
+      if (room.size === 0) rooms.delete(c.matchId)
+    }
     c.matchId = null
   }
 
@@ -107,16 +124,21 @@ export default async function chatSocket(app: FastifyInstance) {
 
   /** Ends a connection; it leaves its room at once, not when the peer answers the close. */
   const drop = (c: Connection, code: number, reason: string) => {
+    if (c.closing) return
+    c.closing = true
     leave(c)
     all.delete(c)
     c.socket.close(code, reason)
+    // a peer that never answers the close does not keep its socket
+    setTimeout(() => c.socket.terminate(), 2_000).unref()
   }
 
   const login = (c: Connection, data: unknown) => {
     const d = isRecord(data) ? data : {}
     const matchId = positiveId(d.matchId)
     const token = typeof d.token === 'string' && d.token.length <= 200 ? d.token : null
-    const user = sessionUser(token)
+    // the cheap checks first: a malformed login costs no database read
+    const user = matchId === null || token === null ? null : sessionUser(token)
     if (!user || matchId === null || !matches.byId(matchId)) {
       // nothing to say to an unknown client: the connection ends
       drop(c, CHAT_CLOSE.loginRefused, 'login refused')
@@ -129,41 +151,61 @@ export default async function chatSocket(app: FastifyInstance) {
     let room = rooms.get(matchId)
     if (!room) rooms.set(matchId, (room = new Set()))
     room.add(c)
+    fanout.changed(room)
     send(c, JSON.stringify({ type: 'success', data: { matchId } }))
   }
 
-  const allowed = (userId: number, now: number): boolean => {
-    const since = now - CHAT_RATE.windowMs
-    const times = (recent.get(userId) ?? []).filter((t) => t > since)
-    if (times.length >= CHAT_RATE.count) {
-      recent.set(userId, times)
-      return false
-    }
-    times.push(now)
-    recent.set(userId, times)
-    return true
+  const deliver = (matchId: number, text: string) => {
+    const room = rooms.get(matchId)
+    if (room) fanout.broadcast(room, text)
   }
 
-  const post = (c: Connection, data: unknown) => {
-    if (c.matchId === null) return error(c, CHAT_ERRORS.notLoggedIn)
-    // the session is read again: a sign-out, an expiry or a ban since the login counts
-    const user = sessionUser(c.token)
-    if (!user || user.id !== c.userId) return error(c, CHAT_ERRORS.session)
-    if (user.is_banned_comment) return error(c, CHAT_ERRORS.banned)
+  const post = async (c: Connection, data: unknown) => {
+    const { matchId, userId } = c
+    if (matchId === null || userId === null) return
+    // what needs no database comes first, so a refused frame costs none
     const content = isRecord(data) ? data.content : undefined
     const problem = chatTextProblem(content)
     if (problem) return error(c, problem)
-    if (!allowed(user.id, app.clock())) return error(c, CHAT_ERRORS.tooFast)
-    const message: ChatMessage = chat.add(c.matchId, user.id, content as string, app.nowSeconds())
+    if (!(await hub.take(`chat:${userId}`, CHAT_RATE.count, CHAT_RATE.windowMs, app.clock()))) return error(c, CHAT_ERRORS.tooFast)
+    if (c.closing) return
+    // the session is read again: a sign-out, an expiry or a ban since the login counts
+    const user = sessionUser(c.token)
+    if (!user || user.id !== userId) return error(c, CHAT_ERRORS.session)
+    if (user.is_banned_comment) return error(c, CHAT_ERRORS.banned)
+    // stored before anyone sees it: the sender's own copy is the acknowledgement
+    const message: ChatMessage = chat.add(matchId, user.id, content as string, app.nowSeconds())
+    broadcast(message)
+  }
+
+  const broadcast = (message: ChatMessage) => {
     const text = JSON.stringify({ type: 'chat', data: message })
-    for (const member of rooms.get(c.matchId) ?? []) send(member, text)
+    deliver(message.match_id, text)
+    hub.publish(CHAT_CHANNEL, text)
+  }
+  // what the other processes' rooms took
+  await hub.subscribe(CHAT_CHANNEL, (text) => {
+    const matchId = positiveId((JSON.parse(text) as { data?: { match_id?: unknown } }).data?.match_id)
+    if (matchId !== null) deliver(matchId, text)
+  })
+
+  /** Within its frame budget; the first frame past it closes the connection. */
+  const withinBudget = (c: Connection, now: number) => {
+    if (now - c.windowStart >= CHAT_FRAME_RATE.windowMs) {
+      c.windowStart = now
+      c.frames = 0
+    }
+    if (++c.frames <= CHAT_FRAME_RATE.count) return true
+    drop(c, CHAT_CLOSE.tooFast, 'too many frames')
+    return false
   }
 
   const sweep = () => {
     const now = app.clock()
-    for (const c of [...all]) if (now - c.seen > CHAT_IDLE_MS) drop(c, CHAT_CLOSE.idle, 'idle')
-    const since = now - CHAT_RATE.windowMs
-    for (const [userId, times] of recent) if (!times.some((t) => t > since)) recent.delete(userId)
+    for (const c of [...all]) {
+      if (now - c.seen > CHAT_IDLE_MS) drop(c, CHAT_CLOSE.idle, 'idle')
+      else if (c.userId === null && now - c.opened > CHAT_LOGIN_MS) drop(c, CHAT_CLOSE.loginRefused, 'no login')
+    }
   }
   const timer = setInterval(sweep, SWEEP_MS)
   timer.unref()
@@ -173,17 +215,38 @@ export default async function chatSocket(app: FastifyInstance) {
     sweep,
     roomSize: (matchId: number) => rooms.get(matchId)?.size ?? 0,
     connectionCount: () => all.size,
+    broadcast,
+    deliveries: fanout.deliveries,
+    pending: fanout.pending,
+    drained: fanout.drained,
   } satisfies ChatServer)
 
-  app.get(CHAT_PATH, { websocket: true }, (socket, request) => {
+  app.get(CHAT_PATH, { websocket: true, onRequest: app.sockets.admit }, (socket) => {
+    app.sockets.track(socket)
     // the pings of the app keep a chat alive, not the HTTP idle time-out
-    const raw = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined
-    if (typeof raw?.setTimeout === 'function') raw.setTimeout(0)
-    const c: Connection = { socket, seen: app.clock(), userId: null, token: null, matchId: null }
+    const stream = streamOf(socket)
+    if (typeof stream?.setTimeout === 'function') stream.setTimeout(0)
+    const now = app.clock()
+    const c: Connection = {
+      socket,
+      stream,
+      open: () => !c.closing && socket.readyState === socket.OPEN,
+      dropSlow: () => drop(c, CHAT_CLOSE.slow, 'too slow'),
+      opened: now,
+      seen: now,
+      frames: 0,
+      windowStart: now,
+      closing: false,
+      userId: null,
+      token: null,
+      matchId: null,
+    }
     all.add(c)
     socket.on('message', (raw, isBinary) => {
-      c.seen = app.clock()
-      if (isBinary) return
+      if (c.closing) return
+      const now = app.clock()
+      c.seen = now
+      if (!withinBudget(c, now) || isBinary) return
       let frame: unknown
       try {
         frame = JSON.parse(raw.toString())
@@ -191,19 +254,31 @@ export default async function chatSocket(app: FastifyInstance) {
         return // not JSON: dropped
       }
       if (!isRecord(frame)) return
-      try {
-        if (frame.type === 'login') login(c, frame.data)
-        else if (frame.type === 'chat') post(c, frame.data)
-        // `ping` and anything else only keep the connection
-      } catch (err) {
-        request.log.error(err)
-        error(c, '系统错误')
-      }
+      if (frame.type === 'ping') return
+      if (frame.type === 'login') return guard(c, () => login(c, frame.data))
+      // before a login, nothing but login and ping
+      if (c.userId === null) return drop(c, CHAT_CLOSE.loginRefused, 'login first')
+      if (frame.type === 'chat') guard(c, () => post(c, frame.data))
+      // anything else only keeps the connection
     })
     socket.on('close', () => {
+      c.closing = true
       leave(c)
       all.delete(c)
     })
     socket.on('error', () => socket.terminate())
   })
+
+  const guard = (c: Connection, work: () => void | Promise<void>) => {
+    const failed = (err: unknown) => {
+      app.log.error(err)
+      error(c, '系统错误')
+    }
+    try {
+      const done = work()
+      if (done) done.catch(failed)
+    } catch (err) {
+      failed(err)
+    }
+  }
 }

@@ -12,6 +12,7 @@ import { matchEvents } from './live/liveGames'
 import { computeMatchState } from './live/matchState'
 import { MATCH_STATUS } from '../contract/game'
 import { secondsOf } from './clock'
+import { createFanout, streamOf, type Peer } from './fanout'
 
 export const EVENTS_PATH = '/ws/events'
 /** A connection that sends nothing (not even a ping) for this long is closed. */
@@ -20,18 +21,22 @@ export const EVENTS_IDLE_MS = 60_000
 export const MAX_CLIENT_FRAME = 512
 /** At most this many client frames in the window per connection. */
 export const CLIENT_RATE = { count: 40, windowMs: 10_000 }
-/** Open event connections across all clients (each address is also capped by CONNECTIONS_PER_ADDRESS). */
-export const MAX_EVENT_CONNECTIONS = 20_000
 /** A clock jump beyond this (a machine waking up) is not replayed: events older are left to match/events. */
 export const MAX_REPLAY_SECONDS = 15 * 60
 /** A client that reads this far behind is dropped rather than buffered for ever. */
 const MAX_BUFFERED = 256 * 1024
 const TICK_MS = 1_000
+/** With several processes, one of them reads the game scripts and tells the others; it renews its lease each tick. */
+const LEASE = 'events:leader'
+const LEASE_MS = 3_000
+const LAST_KEY = 'events:last'
+const EVENTS_CHANNEL = 'events'
 
-export const EVENTS_CLOSE = { idle: 4000, tooFast: 4003, tooBig: 1009, full: 1013, slow: 4002 } as const
+export const EVENTS_CLOSE = { idle: 4000, tooFast: 4003, tooBig: 1009, slow: 4002 } as const
 
-interface Connection {
+interface Connection extends Peer {
   socket: WebSocket
+  closing: boolean
   seen: number
   games: Set<GameCode>
   /** client frame times within the rate window */
@@ -39,8 +44,10 @@ interface Connection {
 }
 
 export interface EventFeed {
-  /** Publishes the events that happened since the last tick (runs every second by itself). */
+  /** Publishes the events that happened since the last tick (runs every second by itself); gives how many. */
   tick(): number
+  /** frames written to sockets so far */
+  deliveries(): number
   /** Closes connections idle for longer than EVENTS_IDLE_MS. */
   sweep(): void
   connectionCount(): number
@@ -80,22 +87,29 @@ export default async function eventsSocket(app: FastifyInstance) {
   const all = new Set<Connection>()
   const byGame = new Map<GameCode, Set<Connection>>(GAME_CODES.map((g) => [g, new Set()]))
   let last = secondsOf(app.clock())
+  const hub = app.hub
+  const fanout = createFanout({ maxBuffered: MAX_BUFFERED })
 
   const drop = (c: Connection, code: number, reason: string) => {
+    if (c.closing) return
+    c.closing = true
     forget(c)
     c.socket.close(code, reason)
+    setTimeout(() => c.socket.terminate(), 2_000).unref()
   }
   const forget = (c: Connection) => {
     all.delete(c)
-    for (const g of c.games) byGame.get(g)!.delete(c)
+    for (const g of c.games) {
+      byGame.get(g)!.delete(c)
+      fanout.changed(byGame.get(g)!)
+    }
     c.games.clear()
   }
-  const send = (c: Connection, text: string) => {
-    if (c.socket.readyState !== c.socket.OPEN) return
-    if (c.socket.bufferedAmount > MAX_BUFFERED) return drop(c, EVENTS_CLOSE.slow, 'too slow')
-    c.socket.send(text)
+  const error = (c: Connection, message: string) => fanout.sendTo(c, JSON.stringify({ type: 'error', data: { message } }))
+  const deliver = (game: GameCode, text: string) => {
+    const subscribers = byGame.get(game)!
+    if (subscribers.size) fanout.broadcast(subscribers, text)
   }
-  const error = (c: Connection, message: string) => send(c, JSON.stringify({ type: 'error', data: { message } }))
 
   const tick = (): number => {
     const now = secondsOf(app.clock())
@@ -107,16 +121,39 @@ export default async function eventsSocket(app: FastifyInstance) {
     last = now
     let sent = 0
     for (const game of GAME_CODES) {
-      const subscribers = byGame.get(game)!
-      if (!subscribers.size) continue
+      // the other processes' subscribers count too
+      if (!hub.shared && !byGame.get(game)!.size) continue
       for (const e of eventsBetween(matches.mayRunBetween(numberOf(game), from, now), game, from, now)) {
         // written once, sent to every subscriber
         const text = JSON.stringify(eventFrame(e))
-        for (const c of [...subscribers]) send(c, text)
+        deliver(game, text)
+        hub.publish(EVENTS_CHANNEL, `${game}\n${text}`)
         sent++
       }
     }
     return sent
+  }
+
+  await hub.subscribe(EVENTS_CHANNEL, (message) => {
+    const cut = message.indexOf('\n')
+    const game = message.slice(0, cut)
+    if (isGameCode(game)) deliver(game, message.slice(cut + 1))
+  })
+
+  /** One process publishes; the one that takes over starts where the last left off, so nothing is missed or said twice. */
+  let leading = false
+  const sharedTick = async () => {
+    if (!(await hub.lead(LEASE, LEASE_MS))) {
+      leading = false
+      return
+    }
+    if (!leading) {
+      leading = true
+      const stored = Number(await hub.get(LAST_KEY))
+      if (Number.isSafeInteger(stored) && stored > 0) last = Math.max(stored, secondsOf(app.clock()) - MAX_REPLAY_SECONDS)
+    }
+    tick()
+    await hub.set(LAST_KEY, String(last))
   }
 
   const sweep = () => {
@@ -124,10 +161,15 @@ export default async function eventsSocket(app: FastifyInstance) {
     for (const c of [...all]) if (now - c.seen > EVENTS_IDLE_MS) drop(c, EVENTS_CLOSE.idle, 'idle')
   }
 
+  let busy = false
   const timer = setInterval(() => {
     try {
-      tick()
       sweep()
+      if (!hub.shared) tick()
+      else if (!busy) {
+        busy = true
+        sharedTick().catch((err) => app.log.error(err)).finally(() => (busy = false))
+      }
     } catch (err) {
       app.log.error(err)
     }
@@ -137,6 +179,7 @@ export default async function eventsSocket(app: FastifyInstance) {
 
   app.decorate('eventFeed', {
     tick,
+    deliveries: fanout.deliveries,
     sweep,
     connectionCount: () => all.size,
     subscriberCount: (game: GameCode) => byGame.get(game)?.size ?? 0,
@@ -152,19 +195,27 @@ export default async function eventsSocket(app: FastifyInstance) {
       c.games.delete(game)
       byGame.get(game)!.delete(c)
     }
+    fanout.changed(byGame.get(game)!)
   }
 
-  app.get(EVENTS_PATH, { websocket: true }, (socket, request) => {
+  app.get(EVENTS_PATH, { websocket: true, onRequest: app.sockets.admit }, (socket) => {
+    app.sockets.track(socket)
     // the app's pings keep the connection, not the HTTP idle time-out
-    const raw = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined
-    if (typeof raw?.setTimeout === 'function') raw.setTimeout(0)
-    const c: Connection = { socket, seen: app.clock(), games: new Set(), frames: [] }
-    if (all.size >= MAX_EVENT_CONNECTIONS) {
-      socket.close(EVENTS_CLOSE.full, 'full')
-      return
+    const stream = streamOf(socket)
+    if (typeof stream?.setTimeout === 'function') stream.setTimeout(0)
+    const c: Connection = {
+      socket,
+      stream,
+      open: () => !c.closing && socket.readyState === socket.OPEN,
+      dropSlow: () => drop(c, EVENTS_CLOSE.slow, 'too slow'),
+      closing: false,
+      seen: app.clock(),
+      games: new Set(),
+      frames: [],
     }
     all.add(c)
     socket.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (c.closing) return
       const now = app.clock()
       c.seen = now
       const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer).byteLength
@@ -183,7 +234,10 @@ export default async function eventsSocket(app: FastifyInstance) {
       else if (frame.type === 'unsubscribe') subscription(c, frame.data, false)
       // `ping` and anything else only keep the connection
     })
-    socket.on('close', () => forget(c))
+    socket.on('close', () => {
+      c.closing = true
+      forget(c)
+    })
     socket.on('error', () => socket.terminate())
   })
 }

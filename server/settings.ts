@@ -37,6 +37,8 @@ export interface Settings {
   keepAliveTimeoutMs: number
   /** open connections one client address may hold; 0 = no cap */
   connectionsPerAddress: number
+  /** open WebSockets (chat and events together) of one process; 0 = three quarters of what the open-file limit leaves */
+  socketCeiling: number
 }
 
 export const defaultSettings: Settings = {
@@ -62,6 +64,7 @@ export const defaultSettings: Settings = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 100,
+  socketCeiling: 0,
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -103,6 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   s.idleTimeoutMs = int(env.IDLE_TIMEOUT_MS, defaultSettings.idleTimeoutMs)
   s.keepAliveTimeoutMs = int(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs)
   s.connectionsPerAddress = int(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)
+  s.socketCeiling = int(env.SOCKET_CEILING, defaultSettings.socketCeiling)
   return s
 }
 
