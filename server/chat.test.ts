@@ -202,7 +202,8 @@ describe('chat socket', () => {
     kit.advance(11)
     kit.app.chat.sweep()
     expect(await quiet.closed).toBe(CHAT_CLOSE.idle)
-    expect(await stranger.closed).toBe(CHAT_CLOSE.idle)
+    // one that never logged in went at the end of its login window
+    expect(await stranger.closed).toBe(CHAT_CLOSE.loginRefused)
     await settle()
     expect(pinging.ws.readyState).toBe(WebSocket.OPEN)
     expect(kit.app.chat.roomSize(matchId)).toBe(1)
@@ -377,7 +378,7 @@ describe('a broadcast to a large room', () => {
         body: JSON.stringify(k.sign({ type: 'lol', time: '' })),
       })
       expect(answer.status).toBe(200)
-      expect((await answer.json()).status).toBe(200)
+      expect(((await answer.json()) as { status: number }).status).toBe(200)
       expect(deliveredMeanwhile).toBeGreaterThanOrEqual(0)
       expect(deliveredMeanwhile).toBeLessThan(total / 2)
       await k.app.chat.drained()

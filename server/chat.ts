@@ -203,8 +203,8 @@ export default async function chatSocket(app: FastifyInstance) {
   const sweep = () => {
     const now = app.clock()
     for (const c of [...all]) {
-      if (now - c.seen > CHAT_IDLE_MS) drop(c, CHAT_CLOSE.idle, 'idle')
-      else if (c.userId === null && now - c.opened > CHAT_LOGIN_MS) drop(c, CHAT_CLOSE.loginRefused, 'no login')
+      if (c.userId === null && now - c.opened > CHAT_LOGIN_MS) drop(c, CHAT_CLOSE.loginRefused, 'no login')
+      else if (now - c.seen > CHAT_IDLE_MS) drop(c, CHAT_CLOSE.idle, 'idle')
     }
   }
   const timer = setInterval(sweep, SWEEP_MS)

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { signFields } from '../src/services/signing'
+import { signFields } from '../contract/signing'
 import { defaultSettings } from './settings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
