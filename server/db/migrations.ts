@@ -1,6 +1,6 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
-import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES } from './tables/accounts'
+import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES, LOGIN_FAILURE_KINDS } from './tables/accounts'
 import { ESPORTS_TABLES, ROLLING_MATCHES_INDEX } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
 import { COMMUNITY_LIST_INDEXES, COMMUNITY_TABLES } from './tables/community'
@@ -26,4 +26,6 @@ export const migrations: string[] = [
   COMMUNITY_LIST_INDEXES,
   // 9: the always-running matches by game
   ROLLING_MATCHES_INDEX,
+  // 10: sign-in failures by kind (password or code)
+  LOGIN_FAILURE_KINDS,
 ]

@@ -76,15 +76,18 @@ export function assertMayComment(user: Pick<UserRow, 'is_banned_comment'>, messa
 /** Wrong attempts for one number from one address that lock that address out for the window. */
 export const ADDRESS_MAX_FAILURES = 5
 export const ADDRESS_FAILURE_WINDOW_SECONDS = 600
-/** Wrong attempts for one number from all addresses in the window before each next one must wait. */
+/** Wrong attempts for one number from all addresses in the window before the number counts as under attack. */
 export const NUMBER_FREE_FAILURES = 20
 export const NUMBER_FAILURE_WINDOW_SECONDS = 3600
 export const MAX_ATTEMPT_DELAY_SECONDS = 300
 
+/** What a failure was a guess at: each kind is counted on its own. */
+export type FailureKind = 'password' | 'code'
+
 export interface FailureCounts {
-  /** failures of this number from this address in the last ADDRESS_FAILURE_WINDOW_SECONDS */
+  /** failures of this number from this address in the last ADDRESS_FAILURE_WINDOW_SECONDS, of either kind */
   fromAddress: number
-  /** failures of this number from every address in the last NUMBER_FAILURE_WINDOW_SECONDS */
+  /** failures of one kind for this number from every address in the last NUMBER_FAILURE_WINDOW_SECONDS */
   forNumber: number
   /** when the number's newest failure was, or null */
   lastAt: number | null
@@ -93,11 +96,10 @@ export interface FailureCounts {
 export type AttemptCheck = { ok: true } | { ok: false; waitSeconds: number | null }
 
 /**
- * Whether a sign-in attempt may be checked now. Five failures from one address lock that address
- * out for ten minutes, whoever else tries the number elsewhere; past twenty failures in an hour
- * from anywhere, each next attempt waits twice as long as the one before (1 s, 2 s, 4 s … at most
- * five minutes) after the newest failure. So nobody can lock the owner out: between failures
- * the owner's attempt goes through.
+ * Whether a text-message code may be checked now. Five wrong codes from one address lock that
+ * address out for ten minutes; past twenty in an hour from anywhere, each next attempt waits
+ * twice as long as the one before (1 s, 2 s, 4 s … at most five minutes) after the newest one.
+ * Only wrong codes count here: guessing passwords does not slow the code route down.
  */
 export function attemptCheck(f: FailureCounts, nowSec: number): AttemptCheck {
   if (f.fromAddress >= ADDRESS_MAX_FAILURES) return { ok: false, waitSeconds: null }
@@ -106,6 +108,21 @@ export function attemptCheck(f: FailureCounts, nowSec: number): AttemptCheck {
   const wait = f.lastAt + delay - nowSec
   return wait > 0 ? { ok: false, waitSeconds: wait } : { ok: true }
 }
+
+export type PasswordCheck = 'ok' | 'locked' | 'needs-code'
+
+/**
+ * Whether a password may be checked now. Five wrong passwords from one address lock that address
+ * out for ten minutes. Past twenty in an hour from anywhere the number is under attack, and a
+ * password alone no longer signs in to it: the owner signs in with a text-message code, which a
+ * stranger does not receive, instead of waiting out a delay that the stranger keeps renewing.
+ */
+export function passwordCheck(f: FailureCounts): PasswordCheck {
+  if (f.fromAddress >= ADDRESS_MAX_FAILURES) return 'locked'
+  return f.forNumber >= NUMBER_FREE_FAILURES ? 'needs-code' : 'ok'
+}
+
+export const NEEDS_CODE_MESSAGE = '该账号近期密码错误次数过多，为保护账号安全，请使用验证码登录'
 
 export const NICKNAME_MAX = 20
 /** Names that would pass a user off as the app's own staff (managers may keep them). */

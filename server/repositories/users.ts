@@ -4,7 +4,7 @@ import type { Settings } from '../settings'
 import type { DenyUser, DenyUserPage, UserProfile } from '../../contract/user'
 import {
   ADDRESS_FAILURE_WINDOW_SECONDS, hashPasswordSync, levelForExp, levelIcon, maskMobile, newNickname, newSessionToken,
-  NUMBER_FAILURE_WINDOW_SECONDS, randomAvatar, sha256, SESSION_SECONDS, type FailureCounts,
+  NUMBER_FAILURE_WINDOW_SECONDS, randomAvatar, sha256, SESSION_SECONDS, type FailureCounts, type FailureKind,
 } from '../domain/accounts'
 import type { SessionRow, UserRow } from '../db/tables/accounts'
 
@@ -26,9 +26,10 @@ export function usersRepository(db: Database.Database) {
   const insertSession = db.prepare('INSERT INTO sessions (token_hash, user_id, login_type, created, expires) VALUES (?, ?, ?, ?, ?)')
   const deleteSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
 
-  const numberFailures = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE mobile = ? AND at > ?')
+  const numberFailures = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE mobile = ? AND kind = ? AND at > ?')
+  // one address is locked out of a number by wrong guesses of either kind
   const addressFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND address = ? AND at > ?')
-  const addFailure = db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)')
+  const addFailure = db.prepare('INSERT INTO login_failures (mobile, address, at, kind) VALUES (?, ?, ?, ?)')
   const clearFailures = db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?')
   const dropOldFailures = db.prepare('DELETE FROM login_failures WHERE at <= ?')
 
@@ -105,17 +106,27 @@ export function usersRepository(db: Database.Database) {
     sessionOf: (token: string) => sessionByHash.get(sha256(token)) as SessionRow | undefined,
     revokeSession: (token: string) => void deleteSession.run(sha256(token)),
 
-    /** The sign-in failures that decide whether the next attempt from `address` is checked. */
-    failures(mobile: string, address: string, nowSec: number): FailureCounts {
-      const forNumber = numberFailures.get(mobile, nowSec - NUMBER_FAILURE_WINDOW_SECONDS) as { n: number; last: number | null }
+    /** The failures that decide whether the next attempt from `address` is checked: the number's of one kind, the address's of both. */
+    failures(mobile: string, address: string, nowSec: number, kind: FailureKind): FailureCounts {
+      const forNumber = numberFailures.get(mobile, kind, nowSec - NUMBER_FAILURE_WINDOW_SECONDS) as { n: number; last: number | null }
       const fromAddress = addressFailures.get(mobile, address, nowSec - ADDRESS_FAILURE_WINDOW_SECONDS) as { n: number }
       return { fromAddress: fromAddress.n, forNumber: forNumber.n, lastAt: forNumber.last }
     },
-    addFailure(mobile: string, address: string, nowSec: number): void {
+    addFailure(mobile: string, address: string, nowSec: number, kind: FailureKind): void {
       // failures older than every window count for nothing
       dropOldFailures.run(nowSec - Math.max(NUMBER_FAILURE_WINDOW_SECONDS, ADDRESS_FAILURE_WINDOW_SECONDS))
-      addFailure.run(mobile, address, nowSec)
+      addFailure.run(mobile, address, nowSec, kind)
     },
+    /**
+     * Counts an attempt as a failure before it is checked, in one step with the decision, so
+     * attempts arriving together cannot all pass a count none of them has added to yet. `decide`
+     * gets the counts; the failure is recorded only when it answers 'ok'. A success clears it.
+     */
+    reserveAttempt: db.transaction((mobile: string, address: string, nowSec: number, kind: FailureKind, decide: (f: FailureCounts) => string): string => {
+      const verdict = decide(repo.failures(mobile, address, nowSec, kind))
+      if (verdict === 'ok') repo.addFailure(mobile, address, nowSec, kind)
+      return verdict
+    }),
     /** A sign-in from `address` succeeded: its own failures are forgotten (other addresses' stay). */
     clearFailures: (mobile: string, address: string) => void clearFailures.run(mobile, address),
 

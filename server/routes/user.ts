@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import { ok, reject } from '../envelope'
 import { answer, body, id, int, isMobile, limit, page, str, type Received } from '../schema'
 import { codeKeyAnswer, denyUserPage, loginAnswer, signAnswer, userProfile } from '../schemas/user'
-import { attemptCheck, nicknameProblem, verifyPassword } from '../domain/accounts'
+import { attemptCheck, NEEDS_CODE_MESSAGE, nicknameProblem, passwordCheck, verifyPassword } from '../domain/accounts'
 import { CODE_INTERVAL_SECONDS } from '../domain/sms'
 import { bearerToken, signedInUser } from '../plugins/auth'
 import { usersRepository } from '../repositories/users'
@@ -31,14 +31,14 @@ export default async function userRoutes(app: FastifyInstance) {
   const authLimit = { rateLimit: { max: app.settings.authRateLimit, timeWindow: 60_000 } }
   const ours = (request: FastifyRequest) => ({ origin: app.publicOrigin(request), host: request.host })
 
-  // wrong attempts lock a number out from the address they came from, and past a ceiling slow
-  // every next attempt down, so nobody can lock the owner out from elsewhere (domain/accounts.ts)
-  const guardAttempts = (mobile: string, request: FastifyRequest) => {
-    const check = attemptCheck(users.failures(mobile, request.ip, nowSec()), nowSec())
+  // wrong codes lock a number out from the address they came from, and past a ceiling slow
+  // every next code attempt down (domain/accounts.ts)
+  const guardCodeAttempts = (mobile: string, request: FastifyRequest) => {
+    const check = attemptCheck(users.failures(mobile, request.ip, nowSec(), 'code'), nowSec())
     if (!check.ok) reject(check.waitSeconds ? `尝试次数过多，请${check.waitSeconds}秒后再试` : '尝试次数过多，请稍后再试', 429)
   }
-  const failLogin = (mobile: string, request: FastifyRequest, message: string): never => {
-    users.addFailure(mobile, request.ip, nowSec())
+  const failCodeLogin = (mobile: string, request: FastifyRequest, message: string): never => {
+    users.addFailure(mobile, request.ip, nowSec(), 'code')
     reject(message)
   }
 
@@ -68,12 +68,12 @@ export default async function userRoutes(app: FastifyInstance) {
       const code = String(request.body.code ?? '')
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
       if (!/^\d{6}$/.test(code)) reject('请输入正确的验证码')
-      guardAttempts(mobile, request)
+      guardCodeAttempts(mobile, request)
       const check = sms.consumeCode(mobile, code, nowSec())
       // only a guess at a code that was sent and is still valid counts as a failure
       if (check === 'none') reject('请先获取验证码')
       if (check === 'expired') reject('验证码已过期，请重新获取')
-      if (check === 'wrong') failLogin(mobile, request, '验证码错误')
+      if (check === 'wrong') failCodeLogin(mobile, request, '验证码错误')
       users.clearFailures(mobile, request.ip)
       const user = users.byMobile(mobile) ?? users.create(mobile, nowSec())
       return ok<LoginAnswer>(users.createSession(user.id, nowSec(), loginType), '登录成功')
@@ -87,9 +87,13 @@ export default async function userRoutes(app: FastifyInstance) {
       const { mobile, password = '', loginType = '' } = request.body
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
       if (password.length < 6) reject('请输入登录密码')
-      guardAttempts(mobile, request)
+      // the attempt counts as a failure before the (slow, awaited) check, so attempts sent
+      // together are counted as they arrive; a success takes it back
+      const verdict = users.reserveAttempt(mobile, request.ip, nowSec(), 'password', passwordCheck)
+      if (verdict === 'locked') reject('尝试次数过多，请稍后再试', 429)
+      if (verdict === 'needs-code') reject(NEEDS_CODE_MESSAGE)
       const user = users.byMobile(mobile)
-      if (!(await verifyPassword(password, user))) failLogin(mobile, request, '手机号或密码错误')
+      if (!(await verifyPassword(password, user))) reject('手机号或密码错误')
       users.clearFailures(mobile, request.ip)
       return ok<LoginAnswer>(users.createSession(user!.id, nowSec(), loginType), '登录成功')
     },

@@ -100,6 +100,11 @@ export const LOGIN_FAILURE_ADDRESSES = `
   CREATE INDEX login_failures_mobile_address ON login_failures(mobile, address, at);
   `
 
+/** Password and code failures are counted apart: guessing passwords must not slow the code route down. */
+export const LOGIN_FAILURE_KINDS = `
+  ALTER TABLE login_failures ADD COLUMN kind TEXT NOT NULL DEFAULT 'password';
+  `
+
 export interface UserRow {
   id: number
   mobile: string
