@@ -52,6 +52,8 @@ export interface BuildOptions {
   clock?: () => number
   settings?: Partial<Settings>
   logger?: boolean
+  /** where log lines go (standard output by default); for tests */
+  logStream?: { write(line: string): void }
   /** the built app; defaults to dist/ at the repository root */
   distDir?: string
   /** what this process shares with the others of its deployment (default: nothing, all in memory) */
@@ -73,11 +75,37 @@ export function isWellFormedHost(host: unknown): boolean {
   return !port || Number(port[1]) <= 65535
 }
 
+/** Names of this machine that a Host header may give in place of the connection's own address. */
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * The host and port of this server as the client reached it, for addresses we hand out when no
+ * PUBLIC_URL is set. The Host header is a client's say: it is used only when it names this
+ * machine's loopback or the very address the connection came in on, else that address is.
+ */
+export function ownHost(request: FastifyRequest): string {
+  const socket = request.raw.socket as { localAddress?: string; localPort?: number } | undefined
+  const raw = socket?.localAddress?.replace(/^::ffff:(?=\d+\.)/, '')
+  const local = raw ? (raw.includes(':') ? `[${raw}]` : raw) : 'localhost'
+  const port = socket?.localPort
+  const portPart = port && port !== (request.protocol === 'https' ? 443 : 80) ? `:${port}` : ''
+  let asked: URL | null = null
+  try {
+    asked = new URL(`http://${request.host}`)
+  } catch {
+    // not a host at all: the connection's own address below
+  }
+  const askedPort = asked ? Number(asked.port || (request.protocol === 'https' ? 443 : 80)) : null
+  if (asked && (LOOPBACK_NAMES.has(asked.hostname) || asked.hostname === local) && (port === undefined || askedPort === port)) return request.host
+  return local + portPart
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
   const app = Fastify({
+    // warnings and errors only unless LOG_LEVEL asks for more: a line per request buries the rest
     logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      ? { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], ...(options.logStream && { stream: options.logStream }) }
       : false,
     bodyLimit: 1024 * 1024,
     // forwarded headers are believed only behind a proxy we were told about (they steer rate limits and addresses)
@@ -108,7 +136,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('hub', hub)
   app.addHook('onClose', async () => hub.close())
   app.decorate('publicOrigin', (request: FastifyRequest) =>
-    settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`,
+    settings.publicUrl ? settings.publicUrl.replace(/\/+$/, '') : `${request.protocol}://${ownHost(request)}`,
   )
   // the Host header goes into addresses we hand out, so only a well-formed host and port is served
   app.addHook('onRequest', async (request) => {

@@ -134,10 +134,11 @@ describe('the Host header', () => {
     expect(isWellFormedHost(host)).toBe(ok)
   })
 
-  it('puts a well-formed host in the download addresses and refuses any other', async () => {
+  it('never puts a foreign Host in the addresses it hands out, and refuses a malformed one', async () => {
     const send = (host: string) =>
       kit.app.inject({ method: 'POST', url: '/api/version', payload: kit.sign(), headers: { host } })
-    expect((await send('phone.example.com:8080')).json().data.app_down_android).toBe('http://phone.example.com:8080/static/download/moxira.apk')
+    expect((await send('evil.example')).json().data.app_down_android).toBe('http://localhost/static/download/moxira.apk')
+    expect((await send('localhost:8080')).json().data.app_down_android).toBe('http://localhost:8080/static/download/moxira.apk')
     const r = await send('"><script>alert(1)</script>')
     expect(r.statusCode).toBe(400)
     expect(r.json()).toEqual({ status: 400, message: '请求地址无效', data: null })

@@ -22,6 +22,10 @@ try {
   process.exit(1)
 }
 await app.listen({ port, host })
+// request lines are logged only at LOG_LEVEL=info, so say once where we are
+const bound = app.server.address()
+const boundPort = bound && typeof bound === 'object' ? bound.port : port
+console.log(`Moxira电竞 backend listening on port ${boundPort} (open http://localhost:${boundPort}/), data in ${dataDir}, log level ${app.settings.logLevel}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -23,6 +23,10 @@ describe('settings', () => {
     [{ SEED_SCALE: '100' }, { seedScale: 100 }],
     [{ SEED_SCALE: '0' }, { seedScale: 1 }],
     [{ SEED_SCALE: 'big' }, { seedScale: 1 }],
+    [{}, { logLevel: 'warn' }],
+    [{ LOG_LEVEL: 'info' }, { logLevel: 'info' }],
+    [{ LOG_LEVEL: ' DEBUG ' }, { logLevel: 'debug' }],
+    [{ LOG_LEVEL: 'loud' }, { logLevel: 'warn' }],
   ])('read %j from the environment', (env, expected) => {
     expect(resolveSettings(settingsFromEnv(env))).toMatchObject(expected)
   })

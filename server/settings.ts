@@ -39,7 +39,12 @@ export interface Settings {
   connectionsPerAddress: number
   /** open WebSockets (chat and events together) of one process; 0 = three quarters of what the open-file limit leaves */
   socketCeiling: number
+  /** the least grave log lines written: warnings and errors by default, `info` adds a line per request */
+  logLevel: LogLevel
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export const defaultSettings: Settings = {
   appKey: 'moxira-app',
@@ -65,6 +70,7 @@ export const defaultSettings: Settings = {
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 100,
   socketCeiling: 0,
+  logLevel: 'warn',
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -107,6 +113,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   s.keepAliveTimeoutMs = int(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs)
   s.connectionsPerAddress = int(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)
   s.socketCeiling = int(env.SOCKET_CEILING, defaultSettings.socketCeiling)
+  const level = (env.LOG_LEVEL ?? '').trim().toLowerCase()
+  if (level) {
+    if ((LOG_LEVELS as readonly string[]).includes(level)) s.logLevel = level as LogLevel
+    else console.warn(`LOG_LEVEL ${JSON.stringify(env.LOG_LEVEL)} is none of ${LOG_LEVELS.join(', ')}; logging at ${defaultSettings.logLevel}`)
+  }
   return s
 }
 

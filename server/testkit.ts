@@ -22,7 +22,7 @@ export interface KitOptions {
   settings?: Partial<Settings>
   /** the built app the server serves; by default none */
   distDir?: string
-  /** Host header of kit.call (addresses handed out are built on it) */
+  /** Host header of kit.call, and the public address (PUBLIC_URL http://<host>) addresses handed out are built on */
   host?: string
 }
 
@@ -61,7 +61,7 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
   const app = await buildServer({
     dataDir,
     clock: () => clock.now,
-    settings: { demoMode: false, ...options.settings },
+    settings: { demoMode: false, ...(options.host && { publicUrl: `http://${options.host}` }), ...options.settings },
     distDir: options.distDir ?? join(dataDir, 'no-dist'),
   })
   await app.ready()
