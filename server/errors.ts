@@ -5,6 +5,11 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { EnvelopeError, fail, type Envelope } from './envelope'
 
+/** What a write refused for lack of space answers, picture or database alike (507). */
+export const STORAGE_FULL_MESSAGE = '服务器存储空间不足，请稍后再试'
+/** SQLite's code for a write that found the disk (or the database's page limit) full. */
+const SQLITE_FULL = 'SQLITE_FULL'
+
 /** HTTP status and envelope of a failure that is not an EnvelopeError. */
 function describe(fe: FastifyError): { http: number; envelope: Envelope<null> } | null {
   if (fe.validation) {
@@ -30,6 +35,11 @@ export function sendError(error: FastifyError | EnvelopeError, request: FastifyR
   }
   const known = describe(error)
   if (known) return reply.code(known.http).send(known.envelope)
+  if (error.code === SQLITE_FULL) {
+    // the write was rolled back and nothing was half stored; freeing space is all it takes
+    request.log.error({ err: { message: error.message, code: error.code } }, 'database: storage full')
+    return reply.code(507).send(fail(STORAGE_FULL_MESSAGE, 507))
+  }
   request.log.error({ err: { message: error.message, code: error.code } }, 'request failed')
   return reply.code(500).send(fail('系统错误', 500))
 }

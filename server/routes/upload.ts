@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { EnvelopeError, ok, reject } from '../envelope'
+import { STORAGE_FULL_MESSAGE } from '../errors'
 import { decodePicture, HEADER_BYTES } from '../domain/uploads'
 import { signedInUser } from '../plugins/auth'
 import { answer } from '../schema'
@@ -74,7 +75,7 @@ async function receive(request: FastifyRequest, dir: string, into: Receiving): P
     if (code === 'FST_FILES_LIMIT') reject('一次只能上传一张图片')
     if (STORAGE_FULL.has(code)) {
       request.log.error({ err: { message: (e as Error).message, code } }, 'upload: storage full')
-      reject('服务器存储空间不足，请稍后再试', 507)
+      reject(STORAGE_FULL_MESSAGE, 507)
     }
     reject('上传内容无法读取')
   }
