@@ -126,6 +126,8 @@ export interface OpenOptions {
    * so tests that hold answers back would not see them)
    */
   serviceWorkers?: boolean
+  /** the phone's time zone (default TIME_ZONE) */
+  timezoneId?: string
 }
 
 export async function openApp(stack: Stack, path = '/', options: OpenOptions = {}): Promise<AppSession> {
@@ -157,7 +159,7 @@ export async function openApp(stack: Stack, path = '/', options: OpenOptions = {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: TIME_ZONE,
+      timezoneId: options.timezoneId ?? TIME_ZONE,
       userAgent: USER_AGENTS[options.platform ?? 'android'],
       serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     })

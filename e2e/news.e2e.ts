@@ -95,6 +95,30 @@ describe('news', () => {
     }
   })
 
+  it('shows the same article times on phones in different time zones, as long ago as the backend says', async () => {
+    const lol = await categoriesOf(stack, 'lol')
+    const sent = await articlesOf(stack, lol[0].id)
+    // the backend's texts are China time; how long ago each was, by the stand-in's clock
+    const ago = (text: string) => {
+      const [y, mo, d, h, mi, sec] = text.split(/[- :]/).map(Number)
+      return Math.floor(stack.clock() / 1000) - (Date.UTC(y, mo - 1, d, h, mi, sec) / 1000 - 8 * 3600)
+    }
+    const label = (s: number) => (s < 300 ? '刚刚' : s < 3600 ? `${Math.floor(s / 60)}分钟前` : s < 86400 ? `${Math.floor(s / 3600)}小时前` : `${Math.floor(s / 86400)}天前`)
+    const expected = sent.map((a) => ago(a.create_time)).filter((s) => s < 2592000).map(label)
+    expect(expected.length).toBeGreaterThan(2)
+    for (const zone of ['UTC', 'Asia/Shanghai', 'America/Los_Angeles']) {
+      const s = await openApp(stack, '/#/pages/article/index', { timezoneId: zone })
+      try {
+        const { page } = s
+        await visible(page.locator(`${NEWS} [data-test=article-item]`))
+        const shown = await page.locator(`${NEWS} .article-item__time`).allInnerTexts()
+        expect({ zone, shown: shown.slice(0, expected.length) }).toEqual({ zone, shown: expected })
+      } finally {
+        await s.close()
+      }
+    }
+  })
+
   it('likes and unlikes, comments with an emoji drawn as its picture, deletes it, and reports a comment', async () => {
     const s = await openApp(stack, '/')
     try {

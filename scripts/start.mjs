@@ -16,6 +16,8 @@ env.DATA_DIR ||= './data'
 // One pair of settings configures both sides: the app signs with what the server checks.
 env.VITE_APP_KEY ||= env.APP_KEY || 'moxira-app'
 env.VITE_APP_SECRET ||= env.APP_SECRET || 'moxira-dev-secret'
+// the app reads the backend's date-time texts in the backend's own zone
+if (env.DAY_OFFSET_MINUTES) env.VITE_BACKEND_UTC_OFFSET_MINUTES ||= env.DAY_OFFSET_MINUTES
 
 console.log('Building the app …')
 const build = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit', env })

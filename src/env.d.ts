@@ -13,5 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_WSS_CHAT_URL?: string
   readonly VITE_EMOJI_HOST?: string
   readonly VITE_H5_URL?: string
+  readonly VITE_BACKEND_UTC_OFFSET_MINUTES?: string
   readonly VITE_PLATFORM?: string
 }

@@ -52,7 +52,11 @@ const SUBJECT_LINKS: Record<Subject, { table: string; column: string }> = {
   player: { table: 'article_players', column: 'player_id' },
 }
 
-/** A Unix time as the backend's local date and time text, "YYYY-MM-DD HH:mm:ss". */
+/**
+ * A Unix time as the backend's local date and time text, "YYYY-MM-DD HH:mm:ss", without a zone
+ * (the answer's format): the app reads it in the zone its VITE_BACKEND_UTC_OFFSET_MINUTES names,
+ * which `npm start` sets from the same DAY_OFFSET_MINUTES, so no phone reads it in its own.
+ */
 export function localDateTime(seconds: number, offsetMinutes: number): string {
   return new Date((seconds + offsetMinutes * 60) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -16,6 +16,7 @@ describe('configuration record', () => {
       wss_chat_url: chat,
       emoji_host: base,
       h5_url: h5,
+      backend_utc_offset: 480,
     })
   })
   it('without a page address (Node) everything stays relative', () => {

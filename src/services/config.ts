@@ -49,6 +49,20 @@ export interface AppConfig {
   emoji_host: string
   /** base of the mobile web site (agreement pages) */
   h5_url: string
+  /**
+   * the backend's time zone as minutes east of UTC: its local date-time texts (article times)
+   * are read in it, so every device shows the same "3小时前"
+   */
+  backend_utc_offset: number
+}
+
+/** China time, where the backend keeps its calendar unless told otherwise */
+export const DEFAULT_BACKEND_UTC_OFFSET = 480
+
+/** whole minutes within a day either way; anything else falls back to the default */
+function offsetSetting(text: string): number {
+  const n = Number(text)
+  return text !== '' && Number.isInteger(n) && Math.abs(n) < 24 * 60 ? n : DEFAULT_BACKEND_UTC_OFFSET
 }
 
 export function buildConfig(loc: LocationLike = pageLocation()): AppConfig {
@@ -63,6 +77,7 @@ export function buildConfig(loc: LocationLike = pageLocation()): AppConfig {
     wss_chat_url: setting('VITE_WSS_CHAT_URL') || defaultChatUrl(loc),
     emoji_host: stripSlash(setting('VITE_EMOJI_HOST') || base),
     h5_url: stripSlash(setting('VITE_H5_URL') || (origin ? `${origin}/h5` : '/h5')),
+    backend_utc_offset: offsetSetting(setting('VITE_BACKEND_UTC_OFFSET_MINUTES')),
   }
 }
 

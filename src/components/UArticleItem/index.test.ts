@@ -7,7 +7,8 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform('pages/article/index')
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2025, 5, 2, 12, 0, 0))
+  // 12:00 in China, the backend's zone its date-time texts are in
+  vi.setSystemTime(Date.UTC(2025, 5, 2, 4, 0, 0))
 })
 afterEach(() => vi.useRealTimers())
 
