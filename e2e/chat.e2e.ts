@@ -50,6 +50,45 @@ async function say(page: Page, text: string): Promise<void> {
   await page.locator('[data-test=u-comment-send]').tap()
 }
 
+type Box = { top: number; bottom: number; height: number }
+
+/** the boxes of the match tabs, the notice bar, the message area and the write bar */
+function chatLayout(page: Page): Promise<Record<'tabs' | 'notices' | 'area' | 'bar', Box>> {
+  return page.evaluate((root) => {
+    const box = (sel: string, up = false): Box => {
+      const found = document.querySelector(`${root} ${sel}`)
+      const el = up ? found?.parentElement : found
+      if (!el) throw new Error(`no ${sel}`)
+      const r = el.getBoundingClientRect()
+      return { top: r.top, bottom: r.bottom, height: r.height }
+    }
+    return {
+      tabs: box('[data-test=match-tabs]'),
+      notices: box('[data-test=chat-notices]'),
+      area: box('[data-test=chat-area]'),
+      // the bar that holds the writing box
+      bar: box('[data-test=write-comment]', true),
+    }
+  }, MATCH)
+}
+
+/** the last message: its bubble lies wholly inside the message area and the screen, above the write bar, and is what a finger there touches */
+function newestInView(page: Page): Promise<{ above: boolean; hit: boolean; last: string }> {
+  return page.evaluate((root) => {
+    const rows = document.querySelectorAll(`${root} [data-test=chat-message]`)
+    const bubble = rows[rows.length - 1]?.querySelector('[data-test=chat-bubble]')
+    const area = document.querySelector(`${root} [data-test=chat-area]`)
+    const bar = document.querySelector(`${root} [data-test=write-comment]`)?.parentElement
+    if (!bubble || !area || !bar) return { above: false, hit: false, last: '' }
+    const b = bubble.getBoundingClientRect()
+    const a = area.getBoundingClientRect()
+    const f = bar.getBoundingClientRect()
+    const above = b.top >= a.top - 0.5 && b.bottom <= a.bottom + 0.5 && b.bottom <= f.top + 0.5 && b.bottom <= window.innerHeight
+    const hit = bubble.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2))
+    return { above, hit, last: (bubble.textContent ?? '').trim() }
+  }, MATCH)
+}
+
 /** which side of the screen a message sits on */
 async function side(page: Page, text: string): Promise<'left' | 'right'> {
   const box = await byText(page, text).last().locator('[data-test=chat-bubble]').boundingBox()
@@ -82,6 +121,34 @@ describe('match chat', () => {
     expect(await a.s.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined()
     expect(await side(b.s.page, '粗体')).toBe('right')
     if (SHOTS) await a.s.page.screenshot({ path: `${SHOTS}/chat-a.png` })
+  })
+
+  it('in a room of more than a screen of messages the newest is in full view above the write bar, for sender and receiver', async () => {
+    const insert = stack.app.db.prepare('INSERT INTO chat_messages (match_id, user_id, content, created) VALUES (?, ?, ?, ?)')
+    const now = Math.floor(stack.clock() / 1000)
+    for (let i = 1; i <= 14; i++) insert.run(matchId, i % 2 ? a.session.uid : b.session.uid, `早先的第${i}条`, now - 60 + i)
+    // each leaves the tab and comes back, which loads the room's history again
+    for (const p of [a.s.page, b.s.page]) {
+      await p.locator(`${MATCH} [data-test=match-tabs]`).getByText('分析', { exact: true }).tap()
+      await p.locator(`${MATCH} [data-test=chat]`).waitFor({ state: 'detached' })
+      await p.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).tap()
+      await toast(p, '房间连接成功').waitFor()
+      await byText(p, '早先的第14条').waitFor()
+    }
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBe(2)
+    await say(a.s.page, '最新的一条')
+    for (const p of [a.s.page, b.s.page]) {
+      await byText(p, '最新的一条').waitFor()
+      expect(await messages(p).count()).toBeGreaterThanOrEqual(16)
+      await expect.poll(() => newestInView(p), { timeout: 5_000 }).toEqual({ above: true, hit: true, last: '最新的一条' })
+      const box = await chatLayout(p)
+      // the notice bar right under the tabs, the messages from it down to the write bar
+      expect(Math.abs(box.notices.top - box.tabs.bottom)).toBeLessThanOrEqual(1)
+      expect(Math.abs(box.area.top - box.notices.bottom)).toBeLessThanOrEqual(1)
+      expect(Math.abs(box.area.bottom - box.bar.top)).toBeLessThanOrEqual(1)
+      expect(box.area.height).toBeGreaterThan(200)
+    }
+    if (SHOTS) await b.s.page.screenshot({ path: `${SHOTS}/chat-full-room.png` })
   })
 
   it('a chat frame naming another sender is shown as its real sender', async () => {

@@ -57,6 +57,7 @@ export const scrollParent = (el: Element | null | undefined) => need('system').s
 export const onScroll = (el: Element, fn: (scrollTop: number) => void) => need('system').onScroll(el, fn)
 export const onAppShow = (cb: () => void) => need('system').onAppShow(cb)
 export const onAppHide = (cb: () => void) => need('system').onAppHide(cb)
+export const onResize = (cb: () => void) => need('system').onResize(cb)
 
 // network and keyboard
 export const onNetworkStatusChange = (cb: (s: T.NetworkStatus) => void) => need('network').onNetworkStatusChange(cb)

@@ -94,6 +94,11 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
       hideCbs.add(cb)
       return () => hideCbs.delete(cb)
     },
+    onResize(cb) {
+      const run = () => cb()
+      win.addEventListener('resize', run, { passive: true })
+      return () => win.removeEventListener('resize', run)
+    },
   }
 }
 

@@ -143,6 +143,8 @@ export interface SystemApi {
   /** When the app goes to the foreground (also once right after launch) or the background. */
   onAppShow(cb: () => void): () => void
   onAppHide(cb: () => void): () => void
+  /** When the window changes size (a turned phone, the browser's bars shown or hidden). */
+  onResize(cb: () => void): () => void
 }
 
 export interface NetworkStatus {

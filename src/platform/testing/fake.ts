@@ -47,6 +47,8 @@ export interface FakePlatform {
   systemInfo: T.SystemInfo
   setNetwork(status: T.NetworkStatus): void
   setKeyboard(height: number): void
+  /** the window changes size (set systemInfo first) */
+  resize(): void
   showApp(): void
   hideApp(): void
   version: string
@@ -92,6 +94,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
   const netListeners = new Set<(s: T.NetworkStatus) => void>()
   const kbListeners = new Set<(e: { height: number }) => void>()
   const showListeners = new Set<() => void>()
+  const resizeListeners = new Set<() => void>()
   const hideListeners = new Set<() => void>()
   const notificationTaps = new Set<(url: string) => void>()
   let network: T.NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -131,6 +134,9 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     },
     setKeyboard(height) {
       for (const cb of [...kbListeners]) cb({ height })
+    },
+    resize() {
+      for (const cb of [...resizeListeners]) cb()
     },
     showApp() {
       for (const cb of [...showListeners]) cb()
@@ -281,6 +287,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     onScroll: listenScroll,
     onAppShow: (cb) => (showListeners.add(cb), () => showListeners.delete(cb)),
     onAppHide: (cb) => (hideListeners.add(cb), () => hideListeners.delete(cb)),
+    onResize: (cb) => (resizeListeners.add(cb), () => resizeListeners.delete(cb)),
   }
 
   const networkApi: T.NetworkApi = {

@@ -5,7 +5,7 @@ import { $emit, type HttpRequestOptions } from '@/platform'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { useAppStore } from '@/services/store/app'
 import Chat from './chat.vue'
-import { CHAT_WINDOW, mergeMessages, toChatItem, toChatItems } from './chatRules'
+import { CHAT_MIN_HEIGHT, CHAT_WINDOW, mergeMessages, tabHeight, toChatItem, toChatItems } from './chatRules'
 import { CONNECTED, CONNECT_FAILED, SEND_FAILED } from './useChat'
 
 vi.mock('vant/es/notice-bar/style', () => ({}))
@@ -82,6 +82,16 @@ describe('chat rules', () => {
   ])('%s', (_, current, incoming, ids) => {
     const items = (xs: number[]) => toChatItems(xs.map((id) => msg(id)))
     expect(mergeMessages(items(current), items(incoming)).map((m) => m.id)).toEqual(ids)
+  })
+
+  it.each([
+    ['the page at its start: tab top to bar top', 250, 0, 792, 542],
+    ['a page scrolled by 120 when measured: the tab lies 120 higher than it will', 130, 120, 792, 542],
+    ['fractions never make it taller than the room (the page would scroll)', 250.6, 0, 792.4, 541],
+    ['a header taller than the screen leaves the least height', 800, 0, 792, CHAT_MIN_HEIGHT],
+    ['missing figures read as 0', undefined, null, 'x', CHAT_MIN_HEIGHT],
+  ])('tab height: %s', (_, top, scrolled, bar, height) => {
+    expect(tabHeight(top, scrolled, bar)).toBe(height)
   })
 })
 

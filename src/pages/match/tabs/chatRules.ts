@@ -79,9 +79,15 @@ export function atEnd(box: { scrollHeight: number; scrollTop: number; clientHeig
   return box.scrollHeight - box.scrollTop - box.clientHeight <= slack
 }
 
-/** Height of the message area: the screen less the navigation bar and the footer's 90 px. */
-export function areaHeight(screenHeight: unknown, navbarHeight: unknown): number {
-  const h = num(screenHeight)
-  const n = num(navbarHeight)
-  return Math.max(0, Math.round(h - n - 90))
+/** The tab never shrinks below this, however tall the header above it (the page scrolls then). */
+export const CHAT_MIN_HEIGHT = 160
+
+/**
+ * The tab's height in px, so that it ends where the write bar begins: from the tab's top, as it
+ * lies with the page at its start (a page scrolled when this is measured adds its scroll back),
+ * to the bar's top. The notice bar and the message area share it; the page itself no longer
+ * scrolls, so the newest message can always be brought into view above the bar.
+ */
+export function tabHeight(tabTop: unknown, pageScroll: unknown, barTop: unknown): number {
+  return Math.max(CHAT_MIN_HEIGHT, Math.floor(num(barTop) - num(tabTop) - num(pageScroll)))
 }

@@ -5,7 +5,7 @@
 // match page can open its chat while the first one's tab still exists: the newer tab takes the
 // socket over, and the older one takes it back when its page is shown again.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { $off, $on, $once, getSystemInfoSync, hideLoading, onShow, scrollTo, showLoading } from '@/platform'
+import { $off, $on, $once, hideLoading, measure, onResize, onShow, scrollTo, showLoading, usePageContext } from '@/platform'
 import { getMatchChatList, getNoticeList } from '@/services/api'
 import { config } from '@/services/config'
 import { chatSocket } from '@/services/socket'
@@ -16,7 +16,7 @@ import { useLater } from '@/services/composables/useLater'
 import { showToast } from '@/services/utils/ui'
 import { isRecord, records, text } from '@/services/utils/read'
 import {
-  CHAT_HISTORY_LIMIT, CHAT_KEEP, CHAT_PAGE, CHAT_WINDOW, areaHeight, atEnd, mergeMessages, toChatItem, toChatItems, windowStart,
+  CHAT_HISTORY_LIMIT, CHAT_KEEP, CHAT_PAGE, CHAT_WINDOW, atEnd, mergeMessages, tabHeight, toChatItem, toChatItems, windowStart,
   type ChatItem,
 } from './chatRules'
 
@@ -53,6 +53,10 @@ export function useChat(props: ChatProps) {
   /** the server accepted the login on the open connection */
   const loggedIn = ref(false)
   const area = ref<HTMLElement | null>(null)
+  /** the whole tab, and the write bar under it */
+  const root = ref<HTMLElement | null>(null)
+  const bar = ref<{ $el?: Element } | null>(null)
+  const pageContext = usePageContext()
   let following = true
   let mounted = false
 
@@ -75,6 +79,18 @@ export function useChat(props: ChatProps) {
       const el = area.value
       if (el) scrollTo({ el, top: el.scrollHeight, duration: animated ? 300 : 0 })
     })
+  }
+
+  /** The tab fills the page from where it starts down to the write bar, the area what is left of it. */
+  function fit() {
+    const tab = measure(root.value)
+    const footer = measure(bar.value?.$el)
+    // hidden (display: none) or not laid out yet: nothing to measure
+    if (!tab || !footer || footer.height <= 0) return
+    const next = tabHeight(tab.top, pageContext?.scrollEl?.scrollTop ?? 0, footer.top)
+    if (next === height.value) return
+    height.value = next
+    if (following) scrollToLast(false)
   }
 
   function onScroll() {
@@ -218,13 +234,11 @@ export function useChat(props: ChatProps) {
   }
 
   let loadingShown = false
+  let stopResize = () => {}
   onMounted(() => {
     mounted = true
-    try {
-      height.value = areaHeight(getSystemInfoSync().windowHeight, props.navbarHeight)
-    } catch {
-      height.value = 0
-    }
+    fit()
+    stopResize = onResize(fit)
     showLoading({ mask: false })
     loadingShown = true
     later(() => {
@@ -233,7 +247,10 @@ export function useChat(props: ChatProps) {
     }, 300)
     if (signedIn) connect()
     void noticeRequest.run({ type: 2 }).then((res) => {
-      if (res) notices.value = records(res.data).map((n) => text(n.title)).filter(Boolean)
+      if (!res) return
+      notices.value = records(res.data).map((n) => text(n.title)).filter(Boolean)
+      // the bar takes its room from the area: the newest message stays in view
+      if (following && notices.value.length) scrollToLast(false)
     })
     void loadHistory()
   })
@@ -241,6 +258,8 @@ export function useChat(props: ChatProps) {
   // back on this page after another match's chat took the socket: connect again and catch up
   let firstShow = true
   onShow(() => {
+    // back from a page above: the header may have changed meanwhile
+    void nextTick(fit)
     if (firstShow) {
       firstShow = false
       return
@@ -252,6 +271,7 @@ export function useChat(props: ChatProps) {
 
   onBeforeUnmount(() => {
     mounted = false
+    stopResize()
     if (loadingShown) hideLoading()
     loadingShown = false
     // always, even after a network loss reset the flag: no listener or socket outlives the tab
@@ -271,6 +291,8 @@ export function useChat(props: ChatProps) {
     scrollTarget,
     loggedIn,
     area,
+    root,
+    bar,
     onScroll,
     loadEarlier,
     openComposer,
