@@ -70,11 +70,13 @@ describe('event alerts and start reminders', () => {
     await page.clock.install({ time: Date.now() + shift })
     // every banner that ever shows, in order, by its key
     await s.context.addInitScript(() => {
-      const w = window as unknown as { __alerts: string[] }
+      const w = window as unknown as { __alerts: string[]; __alertTexts: Record<string, string> }
       w.__alerts = []
+      w.__alertTexts = {}
       new MutationObserver(() => {
         const el = document.querySelector<HTMLElement>('[data-test=alert-banner]')
         const key = el?.dataset.key
+        if (key) w.__alertTexts[key] = el.innerText
         if (key && w.__alerts[w.__alerts.length - 1] !== key) w.__alerts.push(key)
       }).observe(document, { childList: true, subtree: true, attributes: true })
     })
@@ -128,10 +130,18 @@ describe('event alerts and start reminders', () => {
     await page.clock.runFor(500)
     expect((await keys()).filter((k) => k.startsWith(`${C.id}:`) && k.endsWith(':one_blood'))).toEqual([])
 
-    // 4. ten minutes before D: the reminder
-    await advance(D.match_time - 600 - nowSec() + 1)
+    // 4. ten minutes before D: the reminder. A and C play on meanwhile and their banners come
+    // first, so the clocks walk there in half minutes and each banner gets its time on screen
+    while (nowSec() <= D.match_time - 600) {
+      const step = Math.min(30, D.match_time - 600 - nowSec() + 1)
+      shift += step * 1000
+      await page.clock.runFor(step * 1000)
+      stack.app.eventFeed.tick()
+    }
     await expect.poll(keys, { timeout: 15_000 }).toContain(`remind:${D.id}`)
-    await expect.poll(() => banner.innerText()).toMatch(/ · 10分钟后开赛$/)
+    // the banner may have made way for a later one already: what it said was recorded
+    const said = await page.evaluate((k) => (window as unknown as { __alertTexts: Record<string, string> }).__alertTexts[k], `remind:${D.id}`)
+    expect(said).toMatch(/ · 10分钟后开赛$/)
   })
 
   /** The game of A whose first blood falls at `at`. */

@@ -247,7 +247,7 @@ describe('news', () => {
 
   it("lists a match's articles in its 资讯 tab, as many as the match counts", async () => {
     const m = stack.app.db
-      .prepare('SELECT m.id, g.code, m.article_count FROM matches m JOIN games g ON g.id = m.game_type WHERE m.article_count >= 2 AND m.rolling_period = 0 ORDER BY m.id LIMIT 1')
+      .prepare('SELECT m.id, g.code, m.article_count FROM matches m JOIN games g ON g.id = m.game_type WHERE m.article_count >= 2 ORDER BY m.id LIMIT 1')
       .get() as { id: number; code: string; article_count: number }
     const s = await openApp(stack, `/#/pages/match/details?id=${m.id}&type=${m.code}`)
     try {

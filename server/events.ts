@@ -112,6 +112,7 @@ export default async function eventsSocket(app: FastifyInstance) {
   }
 
   const tick = (): number => {
+    app.rolling.ensure(app.clock())
     const now = secondsOf(app.clock())
     if (now <= last) {
       last = now // a clock set back starts again from there

@@ -1,7 +1,7 @@
 // Ordered schema steps. Each step runs once, in its own transaction; the number of steps applied
 // is kept in PRAGMA user_version. Append new steps at the end; never edit a step that has landed.
 import { ACCOUNTS_TABLES, LOGIN_FAILURE_ADDRESSES, LOGIN_FAILURE_KINDS } from './tables/accounts'
-import { ESPORTS_TABLES, ROLLING_MATCHES_INDEX } from './tables/esports'
+import { ESPORTS_TABLES, ROLLING_MATCHES_INDEX, ROLLING_SLOTS } from './tables/esports'
 import { LIBRARY_TABLES } from './tables/library'
 import { COMMUNITY_LIST_INDEXES, COMMUNITY_TABLES } from './tables/community'
 import { NEWS_TABLES } from './tables/news'
@@ -28,4 +28,6 @@ export const migrations: string[] = [
   ROLLING_MATCHES_INDEX,
   // 10: sign-in failures by kind (password or code)
   LOGIN_FAILURE_KINDS,
+  // 11: always-live matches: one row per restart
+  ROLLING_SLOTS,
 ]

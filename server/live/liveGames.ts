@@ -3,7 +3,7 @@
 // game agrees with the match's status, score and latest game.
 import type { GameCode } from '../../contract/match'
 import type { MatchLive } from '../../contract/live'
-import { BREAK_SECONDS, FIXED_STATUSES, computeMatchState, effectiveMatchTime, parseLengths, type MatchTimeline } from './matchState'
+import { BREAK_SECONDS, FIXED_STATUSES, computeMatchState, parseLengths, type MatchTimeline } from './matchState'
 import { liveEvents, type LiveGameInput, type Side } from './liveScript'
 import type { MatchEventRecord } from '../../contract/events'
 import { liveRecord, type LiveTeam } from './liveRecord'
@@ -27,7 +27,7 @@ export function gameMoment(row: MatchTimeline & { id: number }, game: GameCode, 
   const winner: Side = row.results[i] === 'H' ? 'H' : 'A'
   const input: LiveGameInput = { matchId: row.id, game, gameNo, winner, length: lengths[i] }
   const now = Math.floor(nowMs / 1000)
-  let start = effectiveMatchTime(row, now)
+  let start = row.match_time
   for (let k = 0; k < i; k++) start += lengths[k] + BREAK_SECONDS
   if ((FIXED_STATUSES as readonly number[]).includes(row.status)) {
     const played = (row.home_score || 0) + (row.away_score || 0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BREAK_SECONDS, computeMatchState, effectiveMatchTime, isCompleteSeries, seriesDuration, type MatchTimeline } from './matchState'
+import { BREAK_SECONDS, computeMatchState, isCompleteSeries, seriesDuration, type MatchTimeline } from './matchState'
 
 const START = 1_750_000_000
 const row = (over: Partial<MatchTimeline> = {}): MatchTimeline => ({
@@ -10,8 +10,6 @@ const row = (over: Partial<MatchTimeline> = {}): MatchTimeline => ({
   game_lengths: '[1800,2000,1900]',
   home_score: 2,
   away_score: 1,
-  rolling_period: 0,
-  rolling_offset: 0,
   ...over,
 })
 const at = (sec: number) => (START + sec) * 1000
@@ -50,17 +48,6 @@ describe('computeMatchState', () => {
 
   it('treats a row without game data as finished, not as running forever', () => {
     expect(computeMatchState(row({ results: '', game_lengths: 'oops' }), at(100))).toMatchObject({ status: 3, home_score: 0, away_score: 0 })
-  })
-})
-
-describe('rolling matches', () => {
-  const P = 7200
-  it.each([0, 1, 3599, 3600, 7199, 7200, 123_457])('start lies in the current period (clock +%i s)', (offset) => {
-    const now = START + offset
-    const t = effectiveMatchTime({ match_time: 0, rolling_period: P, rolling_offset: 1800 }, now)
-    expect(t).toBeLessThanOrEqual(now)
-    expect(now - t).toBeLessThan(P)
-    expect((t - 1800) % P).toBe(0)
   })
 })
 

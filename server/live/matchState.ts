@@ -25,13 +25,10 @@ export interface MatchTimeline {
   /** stored score, used for the fixed statuses */
   home_score: number
   away_score: number
-  /** rolling matches restart every period seconds (0 = a normal match) */
-  rolling_period: number
-  rolling_offset: number
 }
 
 export interface MatchState {
-  /** start time for this answer (rolling matches move with the clock) */
+  /** start time */
   match_time: number
   status: number
   home_score: number
@@ -44,14 +41,6 @@ export interface MatchState {
   game_elapsed: number
   /** the latest game has finished */
   game_finished: boolean
-}
-
-/** Start time of a match at clock time `nowSec` (rolling matches started in the current period). */
-export function effectiveMatchTime(row: Pick<MatchTimeline, 'match_time' | 'rolling_period' | 'rolling_offset'>, nowSec: number): number {
-  if (!row.rolling_period) return row.match_time
-  const p = row.rolling_period
-  const k = Math.floor((nowSec - row.rolling_offset) / p)
-  return k * p + row.rolling_offset
 }
 
 export function parseLengths(text: string): number[] {
@@ -85,7 +74,7 @@ export function isCompleteSeries(results: string, box: number): boolean {
 
 export function computeMatchState(row: MatchTimeline, nowMs: number): MatchState {
   const now = secondsOf(nowMs)
-  const start = effectiveMatchTime(row, now)
+  const start = row.match_time
   const base = { match_time: start, elapsed: 0, game_elapsed: 0, game_finished: false }
 
   if ((FIXED_STATUSES as readonly number[]).includes(row.status)) {

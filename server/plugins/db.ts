@@ -4,12 +4,15 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { migrations } from '../db/migrations'
 import { runSeeds } from '../db/seed'
+import { rollingMatches, type RollingMatches } from '../live/rolling'
 import { usersRepository } from '../repositories/users'
 import { secondsOf } from '../clock'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database
+    /** adds the always-live matches' restarts as the clock reaches them */
+    rolling: RollingMatches
   }
 }
 
@@ -73,6 +76,13 @@ export function dbPlugin(app: FastifyInstance, dataDir: string): void {
     runSeeds(db, app.settings.seed, now, app.settings.seedScale)
   })
   app.decorate('db', db)
+  // the always-live matches' restarts are added as the clock reaches them, before any answer reads them
+  const rolling = rollingMatches(db)
+  rolling.ensure(now)
+  app.decorate('rolling', rolling)
+  app.addHook('onRequest', async () => {
+    rolling.ensure(app.clock())
+  })
   app.addHook('onClose', async () => {
     db.close()
   })

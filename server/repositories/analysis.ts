@@ -121,7 +121,7 @@ const summaries = new Map<string, GameSummary[]>()
 /** The games of a finished match, last game first. */
 export function finishedGames(row: MatchJoinedRow, nowMs: number): GameSummary[] {
   const game = codeOf(row.game_type)
-  if (!game || row.rolling_period) return []
+  if (!game) return []
   if (computeMatchState(row, nowMs).status !== MATCH_STATUS.finished) return []
   const key = `${row.id}:${row.results}:${row.game_lengths}`
   const hit = summaries.get(key)
@@ -373,7 +373,7 @@ export function analysisRepository(db: Database.Database) {
   /** The games of finished matches before `before` that pass `keep`, latest first, at most RECENT_GAMES. */
   const recentGames = (rows: MatchJoinedRow[], before: number, nowMs: number) =>
     rows
-      .filter((r) => !r.rolling_period && r.match_time < before)
+      .filter((r) => r.match_time < before)
       .sort((a, b) => b.match_time - a.match_time || b.id - a.id)
       .flatMap((r) => finishedGames(r, nowMs))
       .slice(0, RECENT_GAMES)

@@ -1,8 +1,8 @@
-// The schedule reads dated matches and the always-running ones as two indexed parts; they must
-// give exactly what one plain condition over every match of the game gives.
+// The schedule reads one range of the game and time index; the always-live matches' restarts are
+// dated matches like the others, so they come with it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
-import { matchesRepository } from './matches'
+import { GAME_RANGE, matchesRepository } from './matches'
 import { DAY_SECONDS, dayStart } from '../live/days'
 
 let kit: Kit
@@ -15,12 +15,10 @@ afterAll(() => kit.close())
 const LONGEST_SERIES = 8 * 3600
 
 describe('matches of a game in a time range', () => {
-  it('are those of one plain condition, rolling matches included, in time order', () => {
+  it('are those of one plain condition, always-live restarts included, in time order', () => {
     const db = kit.app.db
-    const plain = db.prepare(
-      `SELECT id FROM matches WHERE game_type = ? AND ((rolling_period = 0 AND match_time >= ? AND match_time < ?) OR rolling_period > 0)
-       ORDER BY match_time, id`,
-    )
+    const plain = db.prepare('SELECT id FROM matches WHERE game_type = ? AND match_time >= ? AND match_time < ? ORDER BY match_time, id')
+    const restarts = new Set(db.prepare('SELECT id FROM matches WHERE slot_id IS NOT NULL').pluck().all())
     const repo = matchesRepository(db)
     const now = Math.floor(kit.now / 1000)
     const today = dayStart(now)
@@ -37,7 +35,12 @@ describe('matches of a game in a time range', () => {
         const expected = plain.pluck().all(game, from - LONGEST_SERIES, to + 1)
         expect({ game, what, ids: repo.mayRunBetween(game, from, to).map((r) => r.id) }).toEqual({ game, what, ids: expected })
       }
-      expect(plain.pluck().all(game, 0, 0).length).toBeGreaterThan(0)
+      expect(repo.mayRunBetween(game, now - 3600, now).some((r) => restarts.has(r.id)), `game ${game}`).toBe(true)
     }
+  })
+
+  it('are read through the game and time index, whatever the history holds', () => {
+    const plan = kit.app.db.prepare(`EXPLAIN QUERY PLAN SELECT * FROM matches m WHERE ${GAME_RANGE}`).all(1, 0, 1) as { detail: string }[]
+    expect(plan.map((p) => p.detail).join()).toMatch(/USING INDEX matches_game_time \(game_type=\? AND match_time>\? AND match_time<\?\)/)
   })
 })

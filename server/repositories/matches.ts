@@ -71,18 +71,14 @@ const LONGEST_SERIES = 8 * 3600
 
 const FORECAST_KINDS: ForecastKind[] = ['good', 'bad', 'neutral']
 
+/** The matches of a game in a time range: one range of the game and time index. */
+export const GAME_RANGE = 'm.game_type = ? AND m.match_time >= ? AND m.match_time < ?'
+
 export function matchesRepository(db: Database.Database) {
   const rows = (where: string) => db.prepare(`${SELECT} WHERE ${where}`)
   const byId = rows('m.id = ?')
-  // the dated matches of a time range and the always-running ones, each read off its own index
-  // (one condition with OR would leave only the game usable, a scan of its whole history)
-  const using = (index: string) => SELECT.replace('FROM matches m', `FROM matches m INDEXED BY ${index}`)
-  const ofGame = db.prepare(
-    `${using('matches_game_time')} WHERE m.game_type = @game AND m.rolling_period = 0 AND m.match_time >= @from AND m.match_time < @to
-     UNION ALL ${using('matches_rolling')} WHERE m.game_type = @game AND m.rolling_period > 0
-     ORDER BY match_time, id`,
-  )
-  const between = (game: number, from: number, to: number) => ofGame.all({ game, from, to }) as MatchJoinedRow[]
+  const ofGame = db.prepare(`${SELECT} WHERE ${GAME_RANGE} ORDER BY m.match_time, m.id`)
+  const between = (game: number, from: number, to: number) => ofGame.all(game, from, to) as MatchJoinedRow[]
   const followed = rows('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
   const ofTournament = rows('m.tournament_id = ?')
   const ofTeam = rows('m.home_id = ? OR m.away_id = ?')
@@ -132,7 +128,6 @@ export function matchesRepository(db: Database.Database) {
 
     /** One page of the matches of one game a user follows, newest match first. */
     followedPage(userId: number, gameType: number, page: number, limit: number, nowMs: number, addr: Addresses): { list: MatchListItem[]; count: number } {
-      // rolling matches move with the clock, so order on the time as of now
       const all = withState(followed.all(userId, gameType) as MatchJoinedRow[], nowMs)
         .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
       return { list: all.slice((page - 1) * limit, page * limit).map(({ row, state }) => listItem(row, state, addr)), count: all.length }

@@ -78,13 +78,15 @@ const busyPost = () => one<{ thread_id: number }>('SELECT thread_id FROM thread_
 const busyComment = () =>
   one<{ id: number; thread_id: number }>('SELECT t.id, t.thread_id FROM thread_replies t JOIN thread_replies r ON r.reply_post_id = t.id GROUP BY t.id ORDER BY count(*) DESC LIMIT 1')
 
-const rolling = (game: number) => one<{ id: number }>('SELECT id FROM matches WHERE game_type = ? AND rolling_period > 0 LIMIT 1', game).id
+// the always-live match started last is being played (a restart lasts longer than half a period)
+const rolling = (game: number) =>
+  one<{ id: number }>('SELECT id FROM matches WHERE game_type = ? AND slot_id IS NOT NULL AND match_time <= ? ORDER BY match_time DESC LIMIT 1', game, NOW / 1000).id
 function liveAnswer(matchId: number, type: 'lol' | 'dota2' | 'csgo' | 'kog') {
   const row = matchesRepository(kit.app.db).byId(matchId)!
   return matchLive(row, type, 9, NOW, liveRepository(kit.app.db).teams(row, addr))
 }
 // a lol match in progress, one with intelligence, the lol records with the most to show, a lol player who moved
-const liveMatch = () => one<{ id: number }>('SELECT id FROM matches WHERE game_type = 1 AND rolling_period > 0 LIMIT 1').id
+const liveMatch = () => rolling(1)
 const forecastMatch = () => one<{ match_id: number }>('SELECT match_id FROM forecasts GROUP BY match_id ORDER BY count(*) DESC LIMIT 1').match_id
 const tournament = () => one<{ tournament_id: number }>('SELECT tournament_id FROM matches WHERE game_type = 1 GROUP BY tournament_id ORDER BY count(*) DESC LIMIT 1').tournament_id
 const team = () => one<{ id: number }>('SELECT home_id AS id FROM matches WHERE game_type = 1 GROUP BY home_id ORDER BY count(*) DESC LIMIT 1').id

@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => kit.close())
 
 const matchesOf = (game: number, n: number) =>
-  (kit.app.db.prepare('SELECT id FROM matches WHERE game_type = ? AND rolling_period = 0 ORDER BY match_time, id LIMIT ?').all(game, n) as { id: number }[]).map((r) => r.id)
+  (kit.app.db.prepare('SELECT id FROM matches WHERE game_type = ? AND slot_id IS NULL ORDER BY match_time, id LIMIT ?').all(game, n) as { id: number }[]).map((r) => r.id)
 const status = async (matchId: number, type: number, t = token) => (await kit.call<{ status: number }>('follow/status', { matchId, type }, t)).data.status
 const update = (data: Record<string, unknown>, t = token) => kit.call<{ status: number }>('follow/update', data, t)
 

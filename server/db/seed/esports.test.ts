@@ -19,8 +19,7 @@ interface Row {
   away_score: number
   home_id: number
   away_id: number
-  rolling_period: number
-  rolling_offset: number
+  slot_id: number | null
   forecast_count: number
   article_count: number
 }
@@ -47,7 +46,7 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
   it('has several matches on every day from six days ago to six days ahead, for every game', () => {
     const today = dayStart(Math.floor(clock / 1000))
     const perDay = kit.app.db.prepare(
-      'SELECT count(*) AS n FROM matches WHERE game_type = ? AND rolling_period = 0 AND match_time >= ? AND match_time < ?',
+      'SELECT count(*) AS n FROM matches WHERE game_type = ? AND slot_id IS NULL AND match_time >= ? AND match_time < ?',
     )
     for (let game = 1; game <= 4; game++) {
       for (let d = -6; d <= 6; d++) {
@@ -72,8 +71,9 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
   })
 
   it('keeps a match in progress for every game at every moment of the next day', () => {
-    const rows = allRows(kit)
     for (let t = clock; t < clock + DAY_SECONDS * 1000; t += 7 * 60_000) {
+      kit.app.rolling.ensure(t)
+      const rows = allRows(kit)
       for (let game = 1; game <= 4; game++) {
         const live = rows.some((r) => r.game_type === game && computeMatchState(r, t).status === 2)
         expect(live, `game ${game} at +${(t - clock) / 60_000} min`).toBe(true)

@@ -2,8 +2,8 @@
 // matches for every day from six days ago to six days ahead of the seeding clock, plus older and
 // later matches of the finished and coming tournaments, intelligence items and article counts.
 // Status and score are not stored for normal matches: they follow from the clock at answer time
-// (server/live/matchState.ts). Two rolling matches per game restart every two hours so that
-// every game has a match in progress whatever the time.
+// (server/live/matchState.ts). Two always-live slots per game start a new match every two hours
+// (server/live/rolling.ts), so that every game has a match in progress whatever the time.
 import type Database from 'better-sqlite3'
 import type { Rng } from '../../lib/rng'
 import { secondsOf } from '../../clock'
@@ -18,10 +18,12 @@ import {
   type CatalogTeam,
   type CatalogTournament,
 } from './esportsCatalog'
-import { BREAK_SECONDS, isCompleteSeries, seriesDuration } from '../../live/matchState'
+import { isCompleteSeries } from '../../live/matchState'
+import type { RollingSlot } from '../../live/rolling'
 import { DAY_SECONDS, dayStart } from '../../live/days'
 
 export const SCHEDULE_DAYS = 6
+/** An always-live slot starts a new match this often, in seconds. */
 export const ROLLING_PERIOD = 7200
 
 /** Game length ranges in seconds. */
@@ -71,8 +73,6 @@ interface PlannedMatch {
   lengths: number[]
   home_score: number
   away_score: number
-  rolling_period: number
-  rolling_offset: number
   stage: string
 }
 
@@ -181,6 +181,7 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
   // the schedule
   const teamById = new Map(catalog.teams.map((t) => [t.id, t]))
   const planned: PlannedMatch[] = []
+  const slots: Omit<RollingSlot, 'id'>[] = []
 
   GAME_CODES.forEach((game, gi) => {
     const gameType = gi + 1
@@ -201,7 +202,7 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
         game, tournament, home, away, match_time: time, box, status: 1, results,
         lengths: makeLengths(rng, game, results.length),
         home_score: h, away_score: results.length - h,
-        rolling_period: 0, rolling_offset: 0, stage,
+        stage,
       }
     }
 
@@ -223,31 +224,16 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
 
     // the teams of the rolling matches play nothing else in the window, so nobody plays twice at once
     const reserved = new Set<number>()
-    // rolling matches: full-length series that restart every period, half a period apart, so that
-    // one of them is always being played
+    // always-live slots: their restarts are added as the clock moves (server/live/rolling.ts)
     for (let k = 0; k < 2; k++) {
       const tournament = current[k % current.length]
       const [home, away] = rng.shuffle(members(tournament).filter((t) => !reserved.has(t.id)))
       reserved.add(home.id)
       reserved.add(away.id)
-      const box = game === 'kog' ? 5 : 3
-      const results = makeResults(rng, box, true)
-      let lengths = makeLengths(rng, game, box)
-      const fits = (ls: number[]) => {
-        const d = seriesDuration(ls)
-        return d >= ROLLING_PERIOD / 2 + 600 && d <= ROLLING_PERIOD - 300
-      }
-      // draw shorter games until the series fits the period
-      const [lo] = LENGTHS[game]
-      const maxGame = Math.floor((ROLLING_PERIOD - 300 - BREAK_SECONDS * (box - 1)) / box)
-      while (!fits(lengths)) lengths = Array.from({ length: box }, () => rng.int(Math.min(lo, maxGame), maxGame))
-      const offset = gi * 900 + k * (ROLLING_PERIOD / 2)
-      const h = [...results].filter((c) => c === 'H').length
-      planned.push({
-        game, tournament, home, away,
-        match_time: Math.floor((nowSec - offset) / ROLLING_PERIOD) * ROLLING_PERIOD + offset,
-        box, status: 1, results, lengths, home_score: h, away_score: results.length - h,
-        rolling_period: ROLLING_PERIOD, rolling_offset: offset, stage: '常规赛',
+      slots.push({
+        game_type: gameType, tournament_id: tournament.id, home_id: home.id, away_id: away.id,
+        box: game === 'kog' ? 5 : 3, period: ROLLING_PERIOD, start_offset: gi * 900 + k * (ROLLING_PERIOD / 2),
+        stage: '常规赛', seed: rng.int(1, 2 ** 31 - 1),
       })
     }
     // every day of the window, several matches of the running tournaments
@@ -271,7 +257,12 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
         m.home_score = 0
         m.away_score = 0
       } else {
-        // stopped after the first game
+        // stopped after the first game, so a series of more than one
+        if (m.box === 1) {
+          m.box = 3
+          m.results = makeResults(rng, 3)
+          m.lengths = makeLengths(rng, game, m.results.length)
+        }
         m.home_score = m.results[0] === 'H' ? 1 : 0
         m.away_score = 1 - m.home_score
       }
@@ -294,10 +285,15 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
 
   const insertMatch = db.prepare(
     `INSERT INTO matches (game_type, tournament_id, home_id, away_id, match_time, status, box, home_score, away_score,
-       results, game_lengths, rolling_period, rolling_offset, forecast_count, article_count, stage)
+       results, game_lengths, forecast_count, article_count, stage)
      VALUES (@game_type, @tournament_id, @home_id, @away_id, @match_time, @status, @box, @home_score, @away_score,
-       @results, @game_lengths, @rolling_period, @rolling_offset, @forecast_count, @article_count, @stage)`,
+       @results, @game_lengths, @forecast_count, @article_count, @stage)`,
   )
+  const insertSlot = db.prepare(
+    `INSERT INTO rolling_slots (game_type, tournament_id, home_id, away_id, box, period, start_offset, stage, seed)
+     VALUES (@game_type, @tournament_id, @home_id, @away_id, @box, @period, @start_offset, @stage, @seed)`,
+  )
+  for (const slot of slots) insertSlot.run(slot)
   const insertForecast = db.prepare(
     'INSERT INTO forecasts (match_id, team_id, side, type, title, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -342,8 +338,6 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
       away_score: m.away_score,
       results: m.results,
       game_lengths: JSON.stringify(m.lengths),
-      rolling_period: m.rolling_period,
-      rolling_offset: m.rolling_offset,
       forecast_count: items.length,
       article_count: rng.chance(0.35) ? rng.int(1, 5) : 0,
       stage: m.stage,

@@ -45,7 +45,6 @@ interface MatchRow {
   home_id: number
   away_id: number
   match_time: number
-  rolling_period: number
   article_count: number
 }
 
@@ -59,7 +58,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
     ),
   )
   const matches = db
-    .prepare('SELECT id, game_type, tournament_id, home_id, away_id, match_time, rolling_period, article_count FROM matches ORDER BY id')
+    .prepare('SELECT id, game_type, tournament_id, home_id, away_id, match_time, article_count FROM matches ORDER BY id')
     .all() as MatchRow[]
   // the community members write the comments and give the likes
   const members = (db.prepare("SELECT id FROM users WHERE password_hash IS NULL ORDER BY id").all() as { id: number }[]).map((u) => u.id)
@@ -198,7 +197,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
     if (m.article_count <= 0) continue
     const home = teamById.get(m.home_id)
     const away = teamById.get(m.away_id)
-    const played = m.rolling_period === 0 && m.match_time + 4 * HOUR < nowSec
+    const played = m.match_time + 4 * HOUR < nowSec
     // before the match only previews exist; after it the report and the rest
     const kinds = played ? MATCH_KINDS.slice(1).concat(MATCH_KINDS[0]) : Array.from({ length: m.article_count }, () => MATCH_KINDS[0])
     const base = played ? m.match_time + 3 * HOUR : Math.min(nowSec, m.match_time) - 2 * HOUR

@@ -119,3 +119,30 @@ export const ESPORTS_TABLES = `
 export const ROLLING_MATCHES_INDEX = `
   CREATE INDEX matches_rolling ON matches(game_type) WHERE rolling_period > 0;
 `
+
+// Migration step 11: each restart of an always-live match is a match row of its own, added as the
+// clock moves (server/live/rolling.ts). A database seeded before keeps its rolling rows as the
+// first restart of their slot.
+export const ROLLING_SLOTS = `
+  CREATE TABLE rolling_slots (
+    id INTEGER PRIMARY KEY,
+    game_type INTEGER NOT NULL REFERENCES games(id),
+    tournament_id INTEGER NOT NULL REFERENCES tournaments(id),
+    home_id INTEGER NOT NULL REFERENCES teams(id),
+    away_id INTEGER NOT NULL REFERENCES teams(id),
+    box INTEGER NOT NULL,
+    -- a restart begins at k * period + start_offset (Unix seconds)
+    period INTEGER NOT NULL,
+    start_offset INTEGER NOT NULL,
+    stage TEXT NOT NULL DEFAULT '',
+    seed INTEGER NOT NULL
+  );
+  ALTER TABLE matches ADD COLUMN slot_id INTEGER REFERENCES rolling_slots(id);
+  CREATE UNIQUE INDEX matches_slot_time ON matches(slot_id, match_time) WHERE slot_id IS NOT NULL;
+  INSERT INTO rolling_slots (id, game_type, tournament_id, home_id, away_id, box, period, start_offset, stage, seed)
+    SELECT id, game_type, tournament_id, home_id, away_id, box, rolling_period, rolling_offset, stage, id FROM matches WHERE rolling_period > 0;
+  UPDATE matches SET slot_id = id WHERE rolling_period > 0;
+  DROP INDEX IF EXISTS matches_rolling;
+  ALTER TABLE matches DROP COLUMN rolling_period;
+  ALTER TABLE matches DROP COLUMN rolling_offset;
+`
