@@ -71,11 +71,13 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
   })
 
   it('keeps a match in progress for every game at every moment of the next day', () => {
+    let rows = allRows(kit)
     for (let t = clock; t < clock + DAY_SECONDS * 1000; t += 7 * 60_000) {
-      kit.app.rolling.ensure(t)
-      const rows = allRows(kit)
+      // the restarts due by then
+      if (kit.app.rolling.ensure(t)) rows = allRows(kit)
       for (let game = 1; game <= 4; game++) {
-        const live = rows.some((r) => r.game_type === game && computeMatchState(r, t).status === 2)
+        // (no series runs eight hours, so only the matches begun since then need their state)
+        const live = rows.some((r) => r.game_type === game && r.match_time * 1000 <= t && r.match_time * 1000 > t - 8 * 3600_000 && computeMatchState(r, t).status === 2)
         expect(live, `game ${game} at +${(t - clock) / 60_000} min`).toBe(true)
       }
     }
