@@ -52,8 +52,9 @@ describe('event alerts and start reminders', () => {
     const withBlood = candidates.filter((m) => firstBlood(m)).sort((a, b) => firstBlood(a)!.at - firstBlood(b)!.at)
     const A = withBlood[0]
     const tA = firstBlood(A)!.at
-    // C: a later first blood, under the switch turned off; D: an upcoming match for the reminder
-    const C = withBlood.find((m) => m.id !== A.id && firstBlood(m)!.at > tA + 120)!
+    // C: a later first blood, under the switch turned off, and nothing of it before A's (it is
+    // followed too); D: an upcoming match for the reminder
+    const C = withBlood.find((m) => m.id !== A.id && firstBlood(m)!.at > tA + 120 && upcomingEvents(m.id)[0].at > tA + 1)!
     const tC = firstBlood(C)!.at
     const D = today.upcomingList.find((m: Rec) => m.id !== A.id && m.id !== C.id && m.match_time - 600 > tC + 60)
     expect(A && C && D, 'the seed has matches for every step').toBeTruthy()
