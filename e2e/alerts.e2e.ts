@@ -7,6 +7,7 @@ import type { Page, WebSocket as PwSocket } from 'playwright-core'
 import { loginSession, openApp, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 import { matchesRepository } from '../server/repositories/matches'
 import { matchEvents } from '../server/live/liveGames'
+import { DAY_SECONDS, dayText } from '../server/live/days'
 import type { MatchEventRecord } from '../contract/events'
 
 type Rec = Record<string, any>
@@ -46,17 +47,22 @@ describe('event alerts and start reminders', () => {
   it('shows, opens, silences and reminds as the settings say', { timeout: 120_000 }, async () => {
     const session = await loginSession(stack)
     const today = (await signedRequest(stack, 'match/list', { type: 'lol', time: '' })).data
-    const candidates: Rec[] = [...today.startList, ...today.upcomingList]
-    // A: the followed match whose next first blood comes soonest; B: another match with an event before it
+    // late in the evening the coming matches are tomorrow's
+    const tomorrow = (await signedRequest(stack, 'match/list', { type: 'lol', time: dayText(nowSec() + DAY_SECONDS) })).data
+    const upcoming: Rec[] = [...today.upcomingList, ...tomorrow.upcomingList]
+    const candidates: Rec[] = [...today.startList, ...upcoming]
+    // A: the followed match whose next first blood comes soonest while another match has an event before it
     const firstBlood = (m: Rec) => upcomingEvents(m.id).find((e) => e.event === 'one_blood')
     const withBlood = candidates.filter((m) => firstBlood(m)).sort((a, b) => firstBlood(a)!.at - firstBlood(b)!.at)
-    const A = withBlood[0]
+    const eventBefore = (a: Rec) => candidates.some((m) => m.id !== a.id && (upcomingEvents(m.id)[0]?.at ?? Infinity) < firstBlood(a)!.at)
+    const A = withBlood.find(eventBefore)!
     const tA = firstBlood(A)!.at
-    // C: a later first blood, under the switch turned off, and nothing of it before A's (it is
-    // followed too); D: an upcoming match for the reminder
-    const C = withBlood.find((m) => m.id !== A.id && firstBlood(m)!.at > tA + 120 && upcomingEvents(m.id)[0].at > tA + 1)!
+    // C: a later first blood, under the switch turned off, and nothing of it (no event, no
+    // reminder: it is followed too) before A's; D: an upcoming match for the reminder
+    const quietUntil = (m: Rec, t: number) => upcomingEvents(m.id)[0].at > t && (m.status_id !== 1 || m.match_time - 600 > t)
+    const C = withBlood.find((m) => m.id !== A.id && firstBlood(m)!.at > tA + 120 && quietUntil(m, tA + 1))!
     const tC = firstBlood(C)!.at
-    const D = today.upcomingList.find((m: Rec) => m.id !== A.id && m.id !== C.id && m.match_time - 600 > tC + 60)
+    const D = upcoming.find((m) => m.id !== A.id && m.id !== C.id && m.match_time - 600 > tC + 60)!
     expect(A && C && D, 'the seed has matches for every step').toBeTruthy()
     for (const m of [A, C, D]) {
       const r = await signedRequest(stack, 'follow/update', { matchId: m.id, type: 1, status: 0 }, { token: session.token })
@@ -112,7 +118,8 @@ describe('event alerts and start reminders', () => {
     await expect.poll(() => banner.innerText()).toMatch(/^LOL · .+ 拿下一血 · 第\d局 \d\d:\d\d$/)
     const others = frames.filter((f) => f.type === 'event' && f.data.match_id !== A.id)
     expect(others.length, 'another match had an event meanwhile').toBeGreaterThan(0)
-    expect((await keys()).filter((k) => !k.startsWith(`${A.id}:`))).toEqual([])
+    // (A may be a coming match: its own reminder is A's)
+    expect((await keys()).filter((k) => !k.startsWith(`${A.id}:`) && k !== `remind:${A.id}`)).toEqual([])
 
     // 2. the tap opens A on its 数据 tab
     await banner.click()
