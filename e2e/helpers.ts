@@ -288,7 +288,7 @@ export async function loginSession(stack: Stack, mobile = stack.accounts.demoMob
 
 /**
  * Signs a user in through the backend and puts the session into the app's storage the way
- * SET_USER_LOGIN, SET_USER_ID and SET_USERINFO leave it, then reloads the app.
+ * setUserLogin, setUserId and setUserInfo leave it, then reloads the app.
  */
 export async function signIn(page: Page, stack: Stack, mobile = stack.accounts.demoMobile): Promise<Session> {
   const session = await loginSession(stack, mobile)

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import blueimpMd5 from 'blueimp-md5'
 import { startKit, type Kit } from './testkit'
-import { nativeMd5 } from './plugins/sign'
+import { nativeMd5 } from './plugins/signatureCheck'
 import { MAX_SIGNED_BODY_BYTES } from './plugins/form'
 
 let kit: Kit

@@ -4,7 +4,7 @@ import { connect } from 'node:net'
 import { Readable } from 'node:stream'
 import { join } from 'node:path'
 import { startKit, multipart, pictures, type Kit } from '../testkit'
-import { computeSign } from '../plugins/sign'
+import { computeSign } from '../plugins/signatureCheck'
 
 let kit: Kit
 let token: string

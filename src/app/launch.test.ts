@@ -9,12 +9,12 @@ function fakeStore(isLogin: boolean, fail = false) {
     isLogin,
     chatSocket: true,
     matchSocket: true,
-    SET_CHAT_SOCKET(v) {
-      calls.push(`SET_CHAT_SOCKET ${v}`)
+    setChatSocket(v) {
+      calls.push(`setChatSocket ${v}`)
       this.chatSocket = v
     },
-    SET_MATCH_SOCKET(v) {
-      calls.push(`SET_MATCH_SOCKET ${v}`)
+    setMatchSocket(v) {
+      calls.push(`setMatchSocket ${v}`)
       this.matchSocket = v
     },
     getSysConfig() {

@@ -17,8 +17,8 @@ import { ENTRY_PAGE, SPLASH_PAGE, pages } from './pages'
 
 export interface LaunchStore {
   readonly isLogin: boolean
-  SET_CHAT_SOCKET(v: boolean): void
-  SET_MATCH_SOCKET(v: boolean): void
+  setChatSocket(v: boolean): void
+  setMatchSocket(v: boolean): void
   getSysConfig(): unknown
   getUserInfo(): unknown
 }
@@ -81,8 +81,8 @@ export async function launch(store: LaunchStore, cache: LaunchCache): Promise<vo
   const offline = () => void showToast({ title: '网络异常', icon: 'none' }).catch(() => {})
   onNetworkStatusChange((status) => {
     if (status.isConnected) return
-    store.SET_CHAT_SOCKET(false)
-    store.SET_MATCH_SOCKET(false)
+    store.setChatSocket(false)
+    store.setMatchSocket(false)
     offline()
   })
   // opened without a network (the offline shell): say so at once, as a loss would

@@ -1,6 +1,5 @@
 // The page registry: every page of the app with its title, tab-root flag, header kind and
-// window flags. The tab bar is drawn from `tabBar`. To register a page you built, replace
-// `null` by its lazy import on its own line.
+// window flags, and its lazy component, one line each. The tab bar is drawn from `tabBar`.
 import type { PageDef, TabDef } from '@/platform/navigation/types'
 // The schedule is the first screen (at once, or after the splash): it is built into the entry
 // script, so its first paint does not wait for a second round of requests.

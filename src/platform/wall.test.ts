@@ -97,7 +97,7 @@ describe('the wall checker', () => {
     expect(ownerOf(join(SRC, 'pages/match/tabs/forecast.vue'))).toBe(ownerOf(details))
     expect(ownerOf(join(SRC, 'pages/user/auth/useLogin.ts'))).not.toBe(ownerOf(join(SRC, 'pages/user/index.vue')))
     expect(importsOf("import x from '@/pages/index/daystrip'", details)).toEqual([join(SRC, 'pages/index/daystrip')])
-    expect(importsOf("import y from './tabList'", details)).toEqual([join(SRC, 'pages/match/tabList')])
+    expect(importsOf("import y from './matchHeader'", details)).toEqual([join(SRC, 'pages/match/matchHeader')])
   })
 })
 

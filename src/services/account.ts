@@ -20,7 +20,7 @@ export async function confirmSignOut() {
     showToast(failureMessage(err))
     return false
   }
-  store.USER_LOGOUT()
+  store.userLogout()
   await reLaunch({ url: '/pages/index/index' })
   return true
 }
@@ -30,7 +30,7 @@ export async function loadProfile(): Promise<Profile> {
   const store = useAppStore()
   const answer = await getUserInfo()
   const info = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as Profile
-  store.SET_USERINFO(info)
-  if (info.id !== undefined) store.SET_USER_ID(info.id)
+  store.setUserInfo(info)
+  if (info.id !== undefined) store.setUserId(info.id)
   return info
 }

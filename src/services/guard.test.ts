@@ -19,7 +19,7 @@ describe('checkLogin', () => {
     cache.set('EXPIRES_TIME', now() + 600)
     cache.set('USER_INFO', { id: 4, nickname: 'n' })
     const s = useAppStore()
-    s.UPDATA_TOKEN(false)
+    s.updateToken(false)
     expect(checkLogin()).toBe(true)
     expect(s.token).toBe('tok')
     expect(s.userInfo).toEqual({ id: 4, nickname: 'n' })
@@ -44,9 +44,9 @@ describe('checkLogin', () => {
 describe('toLogin', () => {
   it('on the match page remembers it with its query, signs out but keeps the profile, opens the login page', () => {
     const s = useAppStore()
-    s.SET_USER_LOGIN({ token: 't', time: 600, expires_time: now() + 600 })
-    s.SET_USER_ID(8)
-    s.SET_USERINFO({ id: 8 })
+    s.setUserLogin({ token: 't', time: 600, expires_time: now() + 600 })
+    s.setUserId(8)
+    s.setUserInfo({ id: 8 })
     toLogin()
     expect(cache.get('login_back_url')).toBe('/pages/match/details?id=12&type=lol')
     expect([cache.get('USER_TOKEN'), cache.get('EXPIRES_TIME'), cache.get('UID')]).toEqual([false, false, false])

@@ -18,9 +18,9 @@ export function checkLogin(): boolean {
       return false
     }
     const store = useAppStore()
-    store.UPDATA_TOKEN(token)
+    store.updateToken(token)
     const info = cache.get('USER_INFO', true)
-    if (isRecord(info)) store.SET_USERINFO(info)
+    if (isRecord(info)) store.setUserInfo(info)
     return true
   } catch {
     return false
@@ -37,7 +37,7 @@ function queryString(query: Record<string, string> | undefined): string {
 /** Signs out locally, remembers the page on top (path and query) and opens the login page. */
 export function toLogin(): void {
   try {
-    useAppStore().USER_LOGOUT()
+    useAppStore().userLogout()
   } catch {
     /* no store yet: nothing to sign out */
   }

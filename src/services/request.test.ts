@@ -77,10 +77,10 @@ describe('request', () => {
 
   it('sends the bearer token while signed in and no authorization header after sign-out', async () => {
     const store = useAppStore()
-    store.SET_USER_LOGIN({ token: 'tok-9', time: 3600, expires_time: cache.time() + 3600 })
+    store.setUserLogin({ token: 'tok-9', time: 3600, expires_time: cache.time() + 3600 })
     await post('match/list')
     expect(fake.requests[0].header?.Authorization).toBe('Bearer tok-9')
-    store.USER_LOGOUT()
+    store.userLogout()
     await post('match/list')
     expect(fake.requests[1].header).not.toHaveProperty('Authorization')
     expect(config.header).not.toHaveProperty('Authorization')
@@ -88,11 +88,11 @@ describe('request', () => {
 
   it('a request carries the token held when it started', async () => {
     const store = useAppStore()
-    store.UPDATA_TOKEN('first')
+    store.updateToken('first')
     let release!: () => void
     fake.httpHandler = () => new Promise((res) => (release = () => res(envelope({}))))
     const p = post('a')
-    store.UPDATA_TOKEN('second')
+    store.updateToken('second')
     fake.httpHandler = () => envelope({})
     await post('b')
     release()
@@ -104,7 +104,7 @@ describe('request', () => {
     cache.set('USER_TOKEN', 'cached', 600)
     cache.set('EXPIRES_TIME', cache.time() + 600)
     setActivePinia(createPinia())
-    useAppStore().UPDATA_TOKEN(false)
+    useAppStore().updateToken(false)
     await post('user/userInfo', {}, { isAuth: true })
     expect(fake.requests[0].header?.Authorization).toBe('Bearer cached')
   })

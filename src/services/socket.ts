@@ -3,7 +3,7 @@
 import { $emit, connectSocket } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { useAppStore } from './store/app'
-import { showToast } from './utils/ui'
+import { showToast } from './utils/toasts'
 
 export const PING_INTERVAL_MS = 10000
 
@@ -27,8 +27,8 @@ export class SocketClient {
     this.task = task
     this.opened = false
     const store = useAppStore()
-    if (url.includes('match')) store.SET_MATCH_SOCKET(true)
-    else store.SET_CHAT_SOCKET(true)
+    if (url.includes('match')) store.setMatchSocket(true)
+    else store.setChatSocket(true)
     task.onOpen((e) => {
       if (this.task === task) this.opened = true
       this.onSocketOpen(e)

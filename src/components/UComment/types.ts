@@ -1,10 +1,9 @@
 // The comment composer's contract with its hosts (article comments, post replies, chat).
 //
-//   <uComment :show="open" :placeholder="replyTo" @submit="send" @close="open = false" />
+//   <UComment v-model:show="open" :placeholder="replyTo" @submit="send" />
 //
-// The host sets `show` to true to open the panel and must set it back to false on `close`:
-// the panel opens only when `show` changes to true. The composer sends nothing itself; it
-// hands the text to the host.
+// The host sets `show` to true to open the panel; the panel sets it back to false when it
+// closes (and emits `close`). The composer sends nothing itself; it hands the text to the host.
 
 /** Longest text the box takes. */
 export const COMMENT_MAX_LENGTH = 200
@@ -14,8 +13,6 @@ export const DISMISS_TITLE = '提示'
 export const DISMISS_CONTENT = '退出后当前输入的信息会被清空哦！'
 
 export interface UCommentProps {
-  /** the host's wish to show the composer */
-  show?: boolean
   /** name of the person being answered; empty for a plain comment */
   placeholder?: string
 }

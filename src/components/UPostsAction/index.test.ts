@@ -34,8 +34,8 @@ describe('uPostsAction', () => {
   const tap = (text: string) => ([...document.body.querySelectorAll('.van-action-sheet__item')].find((e) => e.textContent?.includes(text)) as HTMLElement).click()
 
   it('signed out, the block entry opens the login page and emits nothing; the sheet stays', async () => {
-    const w = mount(UPostsAction, { props: { status: false, info: { user_id: 9, user_name: '他', is_delete: 0 } }, attachTo: document.body })
-    await w.setProps({ status: true })
+    const w = mount(UPostsAction, { props: { show: false, info: { user_id: 9, user_name: '他', is_delete: 0 } }, attachTo: document.body })
+    await w.setProps({ show: true })
     expect(items()).toEqual(['举报', '拉黑【他】'])
     tap('拉黑')
     await w.vm.$nextTick()
@@ -46,17 +46,17 @@ describe('uPostsAction', () => {
   })
 
   it('a choice is emitted with its subject, then the sheet closes; opened again it offers the same entries', async () => {
-    useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
-    useAppStore().SET_USER_ID(7)
+    useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+    useAppStore().setUserId(7)
     const info: ThreadSubject = { id: 3, user_id: 9, user_name: '他', is_delete: 1, type: 1 }
-    const w = mount(UPostsAction, { props: { status: false, info }, attachTo: document.body })
-    await w.setProps({ status: true })
+    const w = mount(UPostsAction, { props: { show: false, info }, attachTo: document.body })
+    await w.setProps({ show: true })
     tap('拉黑')
     await w.vm.$nextTick()
     expect(w.emitted('submit')).toEqual([[1, info]])
     expect(w.emitted('close')).toHaveLength(1)
-    await w.setProps({ status: false })
-    await w.setProps({ status: true })
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
     expect(items()).toEqual(['举报', '拉黑【他】', '删除'])
     tap('举报')
     await w.vm.$nextTick()

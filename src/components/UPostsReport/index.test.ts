@@ -15,8 +15,8 @@ beforeEach(() => {
 })
 
 async function openOn(info: Record<string, unknown>) {
-  const w = mount(UPostsReport, { props: { reportModel: false, info }, attachTo: document.body })
-  await w.setProps({ reportModel: true })
+  const w = mount(UPostsReport, { props: { show: false, info }, attachTo: document.body })
+  await w.setProps({ show: true })
   return w
 }
 const confirm = () => (document.body.querySelector('[data-test=report-confirm]') as HTMLElement).click()

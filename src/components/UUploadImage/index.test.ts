@@ -19,7 +19,7 @@ function mountSheet() {
   const events: string[] = []
   const w = mount(UUploadImage, {
     props: {
-      showModal: true,
+      show: true,
       onClose: () => events.push('close'),
       onSuccess: (env: unknown) => events.push(`success ${JSON.stringify(env)}`),
     },
@@ -38,13 +38,13 @@ async function pick(w: ReturnType<typeof mountSheet>['w'], index: number, events
 }
 
 describe('uUploadImage', () => {
-  it('offers 拍照 then 从相册选择, cannot be closed from outside, follows showModal', async () => {
+  it('offers 拍照 then 从相册选择, cannot be closed from outside, follows show', async () => {
     const { w } = mountSheet()
     const sheet = w.findComponent(ActionSheet)
     expect((sheet.props('actions') as { name: string }[]).map((a) => a.name)).toEqual(['拍照', '从相册选择'])
     expect(sheet.props('closeOnClickOverlay')).toBe(false)
     expect(sheet.props('show')).toBe(true)
-    await w.setProps({ showModal: false })
+    await w.setProps({ show: false })
     expect(w.findComponent(ActionSheet).props('show')).toBe(false)
   })
 

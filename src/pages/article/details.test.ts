@@ -47,9 +47,9 @@ afterEach(() => vi.useRealTimers())
 
 function signIn(manager = false) {
   const store = useAppStore()
-  store.SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
-  store.SET_USER_ID(ME)
-  store.SET_USERINFO({ id: ME, is_manage: manager ? 1 : 0 })
+  store.setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+  store.setUserId(ME)
+  store.setUserInfo({ id: ME, is_manage: manager ? 1 : 0 })
 }
 
 const open = (query: Record<string, string> = { id: '5' }) => mountInPage(DetailsPage, { path: 'pages/article/details', query })

@@ -12,7 +12,7 @@ const flush = async () => {
 beforeEach(() => {
   fake = installFakePlatform('/pages/common/feedback')
   setActivePinia(createPinia())
-  useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+  useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
 })
 
 describe('feedback checks, in their order', () => {

@@ -46,7 +46,7 @@ function open() {
   m.gameType.value = 'lol'
   return m
 }
-const signInStore = () => useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+const signInStore = () => useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
 
 describe('match page state', () => {
   it('names the tournament and builds the tabs from the first answer only', async () => {

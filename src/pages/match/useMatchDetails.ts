@@ -9,7 +9,7 @@ import { toLogin } from '@/services/guard'
 import { useRequest } from '@/services/composables/useRequest'
 import { followChanged } from '@/services/alerts/follows'
 import { recordOf } from '@/services/utils/read'
-import { animationUrl, animationsEnabled, buildTabs, initialTabs, isFollowed, tournamentName, type MatchTab } from './tabList'
+import { animationUrl, animationsEnabled, buildTabs, initialTabs, isFollowed, tournamentName, type MatchTab } from './matchHeader'
 
 /** The match as the page holds it: any field may be missing; the tournament carries its display name. */
 export type MatchView = Partial<Omit<MatchInfo, 'tournament'>> & {

@@ -19,7 +19,7 @@ const sent = (path: string) => fake.requests.filter((r) => pathOf(r) === path).m
 beforeEach(() => {
   fake = installFakePlatform('pages/thread/details')
   setActivePinia(createPinia())
-  useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+  useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
   answers = {
     'thread/posts/info': { id: 5, user_id: 9, reply_count: 2, is_like: 0, like_count: 4, is_follow_user: 0 },
     'thread/posts/reply/list': {

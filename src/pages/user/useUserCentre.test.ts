@@ -18,7 +18,7 @@ const flush = async () => {
 
 function signInStore() {
   const store = useAppStore()
-  store.SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
+  store.setUserLogin({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
   return store
 }
 

@@ -1,5 +1,5 @@
-// Lazy page components, one per registry path; a page not built yet or failing to load shows
-// the error page instead of a blank screen.
+// Lazy page components, one per registry path; a page that fails to load shows the error page
+// instead of a blank screen.
 import { defineAsyncComponent, type Component } from 'vue'
 import type { PageDef } from './types'
 

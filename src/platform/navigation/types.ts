@@ -29,7 +29,7 @@ export interface PageDef {
   tabRoot: boolean
   header: HeaderKind
   flags: PageFlags
-  /** null = not built yet; the error page shows in its place */
+  /** null: the error page shows in its place */
   component: PageLoader | null
 }
 

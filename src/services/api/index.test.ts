@@ -95,13 +95,13 @@ describe('endpoint catalogue', () => {
   })
 
   it.each(plain)('%s posts to %s (sign-in %s) with the fields unchanged', async (name, path, auth) => {
-    useAppStore().UPDATA_TOKEN('tok')
+    useAppStore().updateToken('tok')
     await fns[name]({ id: 5, page: 1 })
     expect(pathOf()).toBe(path)
     expect(fake.requests[0].method).toBe('POST')
     expect(fake.requests[0].data).toMatchObject({ id: 5, page: 1 })
     // signed out with no cached session: sign-in calls are not sent
-    useAppStore().USER_LOGOUT()
+    useAppStore().userLogout()
     fake.requests.length = 0
     await fns[name]({ id: 5 }).catch(() => {})
     expect(fake.requests.length).toBe(auth ? 0 : 1)

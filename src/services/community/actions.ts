@@ -5,7 +5,7 @@ import { hideLoading, showLoading, showModal } from '@/platform'
 import { denyUser } from '../api'
 import type { ThreadPostsLikeRequest, ThreadSubject } from '@contract/community'
 import { failureMessage } from '../request'
-import { showToast } from '../utils/ui'
+import { showToast } from '../utils/toasts'
 import { num, text } from '../utils/read'
 
 export const BLOCK_CONFIRM = '拉黑后，该用户的发帖、评论均不可见，也不再关注该用户'

@@ -7,7 +7,7 @@ import type { PagedListHandle, PagedListPage } from '@/components/PagedList/type
 import type { Paged } from '@contract/common'
 import { failureMessage } from '../request'
 import { num, recordOf, records } from '../utils/read'
-import { showToast } from '../utils/ui'
+import { showToast } from '../utils/toasts'
 
 export interface PagedListOptions {
   /** after every answer, kept or dropped, failed or not (e.g. to lift a loading cover) */

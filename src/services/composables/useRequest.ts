@@ -3,7 +3,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onUnload, usePageContext } from '@/platform'
 import { failureMessage } from '../request'
-import { showToast } from '../utils/ui'
+import { showToast } from '../utils/toasts'
 
 export interface RequestOptions {
   /** toast the failure through failureMessage (default true) */

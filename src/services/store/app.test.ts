@@ -44,17 +44,17 @@ describe('mutations', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
-  it('SET_USER_LOGIN caches the token with its lifetime and the expiry; USER_LOGOUT keeps the profile', () => {
+  it('setUserLogin caches the token with its lifetime and the expiry; userLogout keeps the profile', () => {
     const s = useAppStore()
-    s.SET_USER_LOGIN({ token: 't1', time: 100, expires_time: now() + 100 })
-    s.SET_USER_ID(9)
-    s.SET_USERINFO({ id: 9, nickname: 'n' })
+    s.setUserLogin({ token: 't1', time: 100, expires_time: now() + 100 })
+    s.setUserId(9)
+    s.setUserInfo({ id: 9, nickname: 'n' })
     expect(s.isLogin).toBe(true)
     expect(cache.get('USER_TOKEN')).toBe('t1')
     expect(cache.get('EXPIRES_TIME')).toBe(now() + 100)
     expect(cache.get('UID')).toBe(9)
     expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(now() + 100)
-    s.USER_LOGOUT()
+    s.userLogout()
     expect([s.token, s.uid, s.isLogin]).toEqual([false, 0, false])
     expect([cache.get('USER_TOKEN'), cache.get('EXPIRES_TIME'), cache.get('UID')]).toEqual([false, false, false])
     expect(cache.get('USER_INFO', true)).toEqual({ id: 9, nickname: 'n' })
@@ -65,23 +65,23 @@ describe('mutations', () => {
     ['a missing lifetime', undefined, 300, 300],
     ['a lifetime that is not a number', 'x', 300, 300],
     ['no usable lifetime or expiry', undefined, 'x', 0],
-  ])('SET_USER_LOGIN with %s still gives the token an expiry', (_n, time, expires, at) => {
+  ])('setUserLogin with %s still gives the token an expiry', (_n, time, expires, at) => {
     const s = useAppStore()
     const expiresTime = typeof expires === 'number' ? now() + expires : expires
-    s.SET_USER_LOGIN({ token: 't', time: time as unknown as number, expires_time: expiresTime as unknown as number })
+    s.setUserLogin({ token: 't', time: time as unknown as number, expires_time: expiresTime as unknown as number })
     expect(JSON.parse(String(fake.store.get('TAVRO-MOXIRA:TAG'))).USER_TOKEN).toBe(now() + at)
   })
 
-  it('UPDATA_TOKEN changes the store only', () => {
+  it('updateToken changes the store only', () => {
     const s = useAppStore()
-    s.UPDATA_TOKEN('x')
+    s.updateToken('x')
     expect(s.token).toBe('x')
     expect(fake.store.has('USER_TOKEN')).toBe(false)
   })
 
   it('isLogin is false for an empty token', () => {
     const s = useAppStore()
-    s.UPDATA_TOKEN('')
+    s.updateToken('')
     expect(s.isLogin).toBe(false)
   })
 })
@@ -89,7 +89,7 @@ describe('mutations', () => {
 describe('actions', () => {
   it('getUserInfo stores the profile and the user id on 200', async () => {
     const s = useAppStore()
-    s.UPDATA_TOKEN('t')
+    s.updateToken('t')
     fake.httpHandler = () => envelope({ id: 3, nickname: 'n' })
     await s.getUserInfo()
     expect(fake.requests[0].url).toMatch(/\/api\/user\/userInfo$/)
@@ -104,8 +104,8 @@ describe('actions', () => {
     ['a session error', () => envelope(null, 410001, '登录已过期')],
   ])('getUserInfo after %s leaves the profile and never rejects', async (_n, answer) => {
     const s = useAppStore()
-    s.UPDATA_TOKEN('t')
-    s.SET_USERINFO({ id: 1 })
+    s.updateToken('t')
+    s.setUserInfo({ id: 1 })
     fake.httpHandler = answer
     await expect(s.getUserInfo()).resolves.toBeUndefined()
     expect(s.userInfo).toEqual({ id: 1 })

@@ -1,6 +1,6 @@
 // The session store: what every screen reads about the session, the profile, the system
 // configuration, the socket flags and the in-page toast. State changes only through the
-// upper-case actions below.
+// actions below (camelCase verbs, like every function).
 import { defineStore } from 'pinia'
 import { cache } from '../cache'
 import { getSystemConfig, getUserInfo as fetchUserInfo } from '../api'
@@ -52,7 +52,7 @@ export const useAppStore = defineStore('app', {
     isLogin: (state): boolean => typeof state.token === 'string' && state.token.length > 0,
   },
   actions: {
-    SET_USER_LOGIN({ token, time, expires_time }: LoginRecord) {
+    setUserLogin({ token, time, expires_time }: LoginRecord) {
       this.token = token
       // a missing lifetime must not leave a token that never expires: fall back to the expiry
       let life = Number(time)
@@ -60,35 +60,35 @@ export const useAppStore = defineStore('app', {
       cache.set('USER_TOKEN', token, Number.isFinite(life) ? life : 0)
       cache.set('EXPIRES_TIME', expires_time)
     },
-    SET_USER_ID(uid: number) {
+    setUserId(uid: number) {
       const n = Number(uid)
       this.uid = Number.isFinite(n) ? n : 0
       cache.set('UID', this.uid)
     },
-    UPDATA_TOKEN(token: string | false) {
+    updateToken(token: string | false) {
       this.token = token
     },
-    USER_LOGOUT() {
+    userLogout() {
       this.token = false
       this.uid = 0
       cache.clear('USER_TOKEN')
       cache.clear('EXPIRES_TIME')
       cache.clear('UID')
     },
-    SET_USERINFO(info: Record<string, any>) {
+    setUserInfo(info: Record<string, any>) {
       this.userInfo = info && typeof info === 'object' ? info : {}
       cache.set('USER_INFO', this.userInfo)
     },
-    UPDATE_SHOW_TOAST(value: ToastValue) {
+    updateShowToast(value: ToastValue) {
       this.showToastValue = value && typeof value === 'object' ? value : {}
     },
-    SET_SYSTEM_CONFIG(value: Record<string, any>) {
+    setSystemConfig(value: Record<string, any>) {
       this.system = value && typeof value === 'object' ? value : {}
     },
-    SET_MATCH_SOCKET(on: boolean) {
+    setMatchSocket(on: boolean) {
       this.matchSocket = !!on
     },
-    SET_CHAT_SOCKET(on: boolean) {
+    setChatSocket(on: boolean) {
       this.chatSocket = !!on
     },
     /** Reloads the profile; never rejects (fire-and-forget on every return to the foreground). */
@@ -96,8 +96,8 @@ export const useAppStore = defineStore('app', {
       try {
         const res = await fetchUserInfo()
         if (res && res.status === 200 && res.data && typeof res.data === 'object') {
-          this.SET_USERINFO(res.data as unknown as Record<string, any>)
-          this.SET_USER_ID(Number((res.data as { id?: unknown }).id) || 0)
+          this.setUserInfo(res.data as unknown as Record<string, any>)
+          this.setUserId(Number((res.data as { id?: unknown }).id) || 0)
           cache.set('USER_INFO', res.data)
         }
       } catch {
@@ -108,7 +108,7 @@ export const useAppStore = defineStore('app', {
     async getSysConfig(): Promise<void> {
       try {
         const res = await getSystemConfig()
-        if (res && res.status === 200) this.SET_SYSTEM_CONFIG((res.data ?? {}) as Record<string, any>)
+        if (res && res.status === 200) this.setSystemConfig((res.data ?? {}) as Record<string, any>)
       } catch {
         /* leave the configuration as it was */
       }

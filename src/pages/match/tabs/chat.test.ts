@@ -49,8 +49,8 @@ afterEach(() => {
 
 function signIn() {
   const s = useAppStore()
-  s.UPDATA_TOKEN('tok-7')
-  s.SET_USER_ID(ME)
+  s.updateToken('tok-7')
+  s.setUserId(ME)
 }
 
 async function open(props: Record<string, unknown> = {}) {
@@ -146,7 +146,7 @@ describe('chat tab signed in', () => {
     expect(all.at(-1)!.classes()).toContain('is-own')
     expect(all.at(-2)!.classes()).not.toContain('is-own')
     // the own id was taken at creation: a sign-in as someone else meanwhile changes nothing
-    useAppStore().SET_USER_ID(40)
+    useAppStore().setUserId(40)
     s.receive(frame('chat', msg(12, 40, '又是别人')))
     await flushPromises()
     expect(w.findAll('.is-own').map((b) => b.attributes('data-id'))).toEqual(['2', '11'])
@@ -229,7 +229,7 @@ describe('chat tab signed in', () => {
       const s = fake.sockets[before]
       s.open()
       s.receive(frame('success'))
-      if (networkLost) useAppStore().SET_CHAT_SOCKET(false)
+      if (networkLost) useAppStore().setChatSocket(false)
       w.unmount()
       wrappers = wrappers.filter((x) => x !== w)
       expect(s.closed).toBe(true)

@@ -1,7 +1,6 @@
-// The match page's tab components by key. A tab whose component is not here yet shows the
-// empty state; adding one is one line.
+// The match page's tab components by key, one line each.
 import type { Component } from 'vue'
-import type { TabKey } from '../tabList'
+import type { TabKey } from '../matchHeader'
 
 export type TabLoader = () => Promise<Component | { default: Component }>
 

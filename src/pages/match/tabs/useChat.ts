@@ -13,7 +13,7 @@ import { useAppStore } from '@/services/store/app'
 import { toLogin } from '@/services/guard'
 import { useRequest } from '@/services/composables/useRequest'
 import { useLater } from '@/services/composables/useLater'
-import { showToast } from '@/services/utils/ui'
+import { showToast } from '@/services/utils/toasts'
 import { isRecord, records, text } from '@/services/utils/read'
 import {
   CHAT_HISTORY_LIMIT, CHAT_KEEP, CHAT_PAGE, CHAT_WINDOW, atEnd, mergeMessages, tabHeight, toChatItem, toChatItems, windowStart,
@@ -163,7 +163,7 @@ export function useChat(props: ChatProps) {
     release() {
       unlisten()
       chatSocket.onClose()
-      store.SET_CHAT_SOCKET(false)
+      store.setChatSocket(false)
       loggedIn.value = false
       if (owner === me) owner = null
     },

@@ -54,14 +54,14 @@ export function useLogin() {
     const token = typeof data?.token === 'string' ? data.token : ''
     const expires = Number(data?.expires_time)
     if (!token || !Number.isFinite(expires)) throw '系统错误'
-    store.SET_USER_LOGIN({ token, time: expires - cache.time(), expires_time: expires })
+    store.setUserLogin({ token, time: expires - cache.time(), expires_time: expires })
     const back = returnAddress(cache.get('login_back_url'))
     cache.clear('login_back_url')
     try {
       const profile = await getUserInfo()
       const info = (profile.data ?? {}) as Record<string, any>
-      store.SET_USERINFO(info)
-      store.SET_USER_ID(info.id)
+      store.setUserInfo(info)
+      store.setUserId(info.id)
     } catch {
       // the session is stored; the profile loads again when the app next comes to the foreground
     }

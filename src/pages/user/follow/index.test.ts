@@ -18,7 +18,7 @@ let held: Held[]
 beforeEach(() => {
   fake = installFakePlatform('pages/user/follow/index')
   setActivePinia(createPinia())
-  useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
+  useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: Math.round(Date.now() / 1000) + 3600 })
   held = []
   fake.httpHandler = (req) =>
     new Promise((resolve) => {

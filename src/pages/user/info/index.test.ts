@@ -34,7 +34,7 @@ describe('profile page', () => {
   })
 
   it('signed in keeps the cover until the profile has arrived', async () => {
-    useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
+    useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
     let release!: () => void
     fake.httpHandler = () =>
       new Promise((r) => (release = () => r(envelope({ id: 9, nickname: '阿杰', avatar: '', mobile: '138****8000' }))))

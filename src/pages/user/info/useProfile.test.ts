@@ -25,7 +25,7 @@ beforeEach(() => {
 })
 
 const signIn = () =>
-  useAppStore().SET_USER_LOGIN({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
+  useAppStore().setUserLogin({ token: 'tok', time: 3600, expires_time: cache.time() + 3600 })
 
 describe('profile page logic', () => {
   it('signed out it opens the login page; signing in later loads the profile', async () => {

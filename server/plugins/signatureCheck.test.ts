@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { checkSignature, computeSign, signText } from './sign'
+import { checkSignature, computeSign, signText } from './signatureCheck'
 
 const S = 'sec'
 

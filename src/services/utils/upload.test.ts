@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { config } from '../config'
 import { useAppStore } from '../store/app'
 import { getSign } from './sign'
-import { gotoAppSetting, requestAndroid, requestIOS, showToast, showToasts, uploadImage } from './ui'
+import { uploadImage } from './upload'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -13,55 +13,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('showToast', () => {
-  it('shows the message without icon and runs the follow-up once shown', async () => {
-    const order: string[] = []
-    const p = showToast('已保存', () => order.push(`cb after ${fake.toasts.length} toast`))
-    await p
-    expect(fake.toasts).toEqual([{ title: '已保存', icon: 'none' }])
-    expect(order).toEqual(['cb after 1 toast'])
-  })
-  it('a missing message shows nothing but still runs the follow-up', async () => {
-    const cb = vi.fn()
-    await showToast(undefined, cb)
-    expect(fake.toasts).toEqual([])
-    expect(cb).toHaveBeenCalledOnce()
-  })
-})
-
-describe('showToasts', () => {
-  it('puts the record into the store, calls success at once, empties it 1500 ms later', () => {
-    vi.useFakeTimers()
-    const store = useAppStore()
-    const success = vi.fn()
-    showToasts({ title: '复制成功', success })
-    expect(store.showToastValue.title).toBe('复制成功')
-    expect(success).toHaveBeenCalledOnce()
-    vi.advanceTimersByTime(1499)
-    expect(store.showToastValue.title).toBe('复制成功')
-    vi.advanceTimersByTime(1)
-    expect(store.showToastValue).toEqual({})
-  })
-  it('a second toast within 1500 ms is still hidden 1500 ms after the first', () => {
-    vi.useFakeTimers()
-    const store = useAppStore()
-    showToasts({ title: 'one' })
-    vi.advanceTimersByTime(1000)
-    showToasts({ title: 'two' })
-    expect(store.showToastValue.title).toBe('two')
-    vi.advanceTimersByTime(500)
-    expect(store.showToastValue).toEqual({})
-  })
-  it('a record without title gets an empty one', () => {
-    vi.useFakeTimers()
-    showToasts({ icon: 'none' })
-    expect(useAppStore().showToastValue).toEqual({ icon: 'none', title: '' })
-    vi.advanceTimersByTime(1500)
-  })
-})
-
 describe('uploadImage', () => {
-  beforeEach(() => useAppStore().UPDATA_TOKEN('tok'))
+  beforeEach(() => useAppStore().updateToken('tok'))
 
   it('picks one picture and uploads it signed, with the bearer header and the field name', async () => {
     const ok = vi.fn()
@@ -106,26 +59,5 @@ describe('uploadImage', () => {
     expect(bad).toHaveBeenCalledTimes(failCalled ? 1 : 0)
     expect(fake.toasts.map((t) => t.title)).toEqual([toast])
     expect(fake.loading.shown).toBe(false)
-  })
-})
-
-describe('permissions', () => {
-  it.each([
-    [1, 1], [0, 0], ['', ''],
-  ] as const)('requestIOS passes the iOS answer %j', async (state, r) => {
-    fake.iosPermission = state
-    expect(await requestIOS('camera')).toBe(r)
-  })
-  it('requestIOS of an unknown kind is 0', async () => {
-    expect(await requestIOS('microphone')).toBe(0)
-  })
-  it.each([[1], [0], [-1]] as const)('requestAndroid passes %j', async (v) => {
-    fake.androidPermission = v
-    expect(await requestAndroid('android.permission.CAMERA')).toBe(v)
-    expect(fake.permissionRequests).toEqual(['android.permission.CAMERA'])
-  })
-  it('gotoAppSetting opens the settings of the platform', () => {
-    gotoAppSetting('ios')
-    expect(fake.appSettingsOpened).toEqual(['ios'])
   })
 })

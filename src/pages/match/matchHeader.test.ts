@@ -8,7 +8,7 @@ import {
   score,
   statusName,
   tournamentName,
-} from './tabList'
+} from './matchHeader'
 import { teamName } from '@/services/utils/read'
 
 const names = (m: unknown) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { EnvelopeError } from '../envelope'
-import { checkSignature, signatureMessages, unsignableProblem } from './sign'
+import { checkSignature, signatureMessages, unsignableProblem } from './signatureCheck'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
