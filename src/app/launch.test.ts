@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { pages } from './pages'
-import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type LaunchStep, type LaunchStore } from './launch'
+import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type ForegroundReloads, type LaunchStep, type LaunchStore } from './launch'
 
 function fakeStore(isLogin: boolean, fail = false) {
   const calls: string[] = []
@@ -17,16 +17,18 @@ function fakeStore(isLogin: boolean, fail = false) {
       calls.push(`setMatchSocket ${v}`)
       this.matchSocket = v
     },
-    getSysConfig() {
-      calls.push('getSysConfig')
+  }
+  const reload: ForegroundReloads = {
+    systemConfig() {
+      calls.push('systemConfig')
       return fail ? Promise.reject({ message: '系统错误' }) : Promise.resolve()
     },
-    getUserInfo() {
-      calls.push('getUserInfo')
+    userInfo() {
+      calls.push('userInfo')
       return fail ? Promise.reject({ status: 410001 }) : Promise.resolve()
     },
   }
-  return { store, calls }
+  return { store, reload, calls }
 }
 
 const cacheOf = (values: Record<string, unknown>) => ({ get: (k: string) => values[k] ?? '' })
@@ -148,12 +150,12 @@ describe('foreground reloads', () => {
   })
 
   it.each([
-    ['signed out', false, ['getSysConfig', 'getSysConfig']],
-    ['signed in', true, ['getSysConfig', 'getUserInfo', 'getSysConfig', 'getUserInfo']],
+    ['signed out', false, ['systemConfig', 'systemConfig']],
+    ['signed in', true, ['systemConfig', 'userInfo', 'systemConfig', 'userInfo']],
   ])('%s: every return to the foreground reloads what it should', async (_n, isLogin, expected) => {
     const fake = installFakePlatform()
-    const { store, calls } = fakeStore(isLogin)
-    watchForeground(store)
+    const { store, reload, calls } = fakeStore(isLogin)
+    watchForeground(store, reload)
     fake.showApp()
     fake.hideApp()
     fake.showApp()
@@ -162,15 +164,15 @@ describe('foreground reloads', () => {
 
   it('failed reloads are swallowed', async () => {
     const fake = installFakePlatform()
-    const { store, calls } = fakeStore(true, true)
+    const { store, reload, calls } = fakeStore(true, true)
     const unhandled: unknown[] = []
     const onUnhandled = (e: unknown) => unhandled.push(e)
     process.on('unhandledRejection', onUnhandled)
-    watchForeground(store)
+    watchForeground(store, reload)
     fake.showApp()
     await flush()
     process.off('unhandledRejection', onUnhandled)
-    expect(calls).toEqual(['getSysConfig', 'getUserInfo'])
+    expect(calls).toEqual(['systemConfig', 'userInfo'])
     expect(unhandled).toEqual([])
     expect(fake.toasts).toEqual([])
   })

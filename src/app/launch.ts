@@ -19,8 +19,11 @@ export interface LaunchStore {
   readonly isLogin: boolean
   setChatSocket(v: boolean): void
   setMatchSocket(v: boolean): void
-  getSysConfig(): unknown
-  getUserInfo(): unknown
+}
+/** What each return to the foreground reloads. */
+export interface ForegroundReloads {
+  systemConfig(): unknown
+  userInfo(): unknown
 }
 export interface LaunchCache {
   get(key: string, asRecord?: boolean): unknown
@@ -114,7 +117,7 @@ export async function launch(store: LaunchStore, cache: LaunchCache): Promise<vo
 }
 
 /** Each return to the foreground (and once right after launch) reloads the system configuration, and the profile when signed in. */
-export function watchForeground(store: LaunchStore): () => void {
+export function watchForeground(store: LaunchStore, reload: ForegroundReloads): () => void {
   const quietly = (run: () => unknown) => {
     try {
       void Promise.resolve(run()).catch(() => {})
@@ -123,7 +126,7 @@ export function watchForeground(store: LaunchStore): () => void {
     }
   }
   return onAppShow(() => {
-    quietly(() => store.getSysConfig())
-    if (store.isLogin) quietly(() => store.getUserInfo())
+    quietly(() => reload.systemConfig())
+    if (store.isLogin) quietly(() => reload.userInfo())
   })
 }

@@ -157,3 +157,113 @@ describe('theme tokens', () => {
     expect(undefinedVars).toEqual([])
   })
 })
+
+// --- layering and cycles ---------------------------------------------------------------------
+
+const CONTRACT = join(ROOT, 'contract')
+const SERVER = join(ROOT, 'server')
+
+/** Every import of a file (type-only ones too), resolved to paths below the repository. */
+export function allImportsOf(code: string, file: string): string[] {
+  const clean = stripComments(code)
+  const specs = [...clean.matchAll(/(?:from\s*|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map((m) => m[1])
+  return specs
+    .map((s) =>
+      s.startsWith('@/') ? join(SRC, s.slice(2)) : s.startsWith('@contract/') ? join(CONTRACT, s.slice('@contract/'.length)) : s.startsWith('.') ? resolve(dirname(file), s) : '',
+    )
+    .filter(Boolean)
+}
+
+/** The file an import names: as written, or with .ts, or its folder's index.ts. */
+function fileOf(target: string, known: Set<string>): string | null {
+  for (const f of [target, `${target}.ts`, join(target, 'index.ts')]) if (known.has(f)) return f
+  return null
+}
+
+/** Import cycles among the given files, each as the list of its files (Tarjan's components). */
+export function cyclesOf(graph: Map<string, string[]>): string[][] {
+  let next = 0
+  const index = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const found: string[][] = []
+  const visit = (v: string) => {
+    index.set(v, next)
+    low.set(v, next++)
+    stack.push(v)
+    onStack.add(v)
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!))
+    }
+    if (low.get(v) === index.get(v)) {
+      const part: string[] = []
+      let w: string
+      do {
+        w = stack.pop()!
+        onStack.delete(w)
+        part.push(w)
+      } while (w !== v)
+      if (part.length > 1 || (graph.get(v) ?? []).includes(v)) found.push(part.sort())
+    }
+  }
+  for (const v of graph.keys()) if (!index.has(v)) visit(v)
+  return found
+}
+
+const area = (f: string) => relative(SRC, f).split('/')[0]
+
+describe('the layers', () => {
+  const all = [...sources(SRC), ...sources(CONTRACT)]
+  const known = new Set(all)
+  const edges = new Map(all.map((f) => [f, allImportsOf(readFileSync(f, 'utf8'), f).map((t) => fileOf(t, known)).filter((t): t is string => !!t)]))
+
+  it('finds cycles and tells the layers apart', () => {
+    const g = new Map([['a', ['b']], ['b', ['c']], ['c', ['a']], ['d', ['a']], ['e', ['e']]])
+    expect(cyclesOf(g)).toEqual([['a', 'b', 'c'], ['e']])
+    expect(cyclesOf(new Map([['a', ['b']], ['b', []]]))).toEqual([])
+    expect(area(join(SRC, 'components/ULogo/index.vue'))).toBe('components')
+    expect(allImportsOf("import type { A } from '@contract/match'", join(SRC, 'x.ts'))).toEqual([join(CONTRACT, 'match')])
+  })
+
+  it.each([
+    ['components', 'pages'],
+    ['services', 'components'],
+    ['services', 'pages'],
+    ['platform', 'components'],
+    ['platform', 'pages'],
+    ['platform', 'services'],
+  ])('%s never import %s', (from, to) => {
+    const crossings = [...edges].flatMap(([f, targets]) =>
+      f.startsWith(SRC + '/') && area(f) === from ? targets.filter((t) => t.startsWith(SRC + '/') && area(t) === to).map((t) => `${rel(f)} -> ${rel(t)}`) : [],
+    )
+    expect(crossings).toEqual([])
+  })
+
+  it('the contract imports nothing of the app', () => {
+    const out = [...edges].flatMap(([f, targets]) => (f.startsWith(CONTRACT + '/') ? targets.filter((t) => !t.startsWith(CONTRACT + '/')).map((t) => `${rel(f)} -> ${rel(t)}`) : []))
+    expect(out).toEqual([])
+  })
+
+  it('has no import cycle', () => {
+    expect(cyclesOf(edges).map((c) => c.map(rel))).toEqual([])
+  })
+
+  it('the stand-in takes only the contract from the app, nothing of src/', () => {
+    const server = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const p = join(dir, e.name)
+        if (e.isDirectory()) return e.name === 'public' ? [] : server(p)
+        return /\.ts$/.test(e.name) ? [p] : []
+      })
+    const reaching = server(SERVER).flatMap((f) =>
+      allImportsOf(readFileSync(f, 'utf8'), f)
+        .filter((t) => t.startsWith(SRC + '/'))
+        .map((t) => `${rel(f)} -> ${rel(t)}`),
+    )
+    expect(reaching).toEqual([])
+  })
+})

@@ -5,7 +5,7 @@ import { PullRefresh } from 'vant'
 import { installFakePlatform } from '@/platform/testing/fake'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle'
 import PagedList from './index.vue'
-import { hasMorePages, type PagedListHandle, type PagedListPage } from './types'
+import { hasMorePages, type PagedListHandle, type PagedListPage } from '../../services/composables/pagedList'
 
 vi.mock('vant/es/pull-refresh/style', () => ({}))
 vi.mock('vant/es/loading/style', () => ({}))

@@ -6,7 +6,7 @@ import type { ArticleCategory } from '@contract/article'
 import { GAME_CODES, GAME_NAMES, type GameCode } from '@contract/game'
 import { failureMessage } from '@/services/request'
 import { showToast } from '@/services/utils'
-import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
+import type { PagedListHandle, PagedListPage } from '@/services/composables/pagedList'
 import { num, recordOf, records } from '@/services/utils/read'
 
 export const GAME_LABELS = GAME_CODES.map((c) => GAME_NAMES[c])

@@ -5,6 +5,7 @@ import { installFakePlatform } from '../testing/fake'
 import { installPlatform } from '../core'
 import { createNavigator, setNavigator, type Navigator } from './index'
 import Host from './Host.vue'
+import NavBar from '@/components/NavBar/index.vue'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { PageDef } from './types'
 
@@ -78,7 +79,7 @@ beforeEach(async () => {
   nav = createNavigator({ pages: PAGES, entry: 'pages/index/index', errorPage: 'pages/common/error' })
   setNavigator(nav)
   installPlatform({ navigation: nav })
-  wrapper = mount(Host, { props: { tabs: TABS }, attachTo: document.body })
+  wrapper = mount(Host, { props: { tabs: TABS, systemBar: NavBar }, attachTo: document.body })
   await nav.switchTab({ url: '/pages/index/index' })
   await settle()
 })

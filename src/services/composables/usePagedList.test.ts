@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
-import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
+import type { PagedListHandle, PagedListPage } from '@/services/composables/pagedList'
 import type { Paged } from '@contract/common'
 import { usePagedList } from './usePagedList'
 

@@ -3,7 +3,7 @@
 // has gone, are dropped.
 import { getCurrentInstance, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { onUnload, usePageContext } from '@/platform'
-import type { PagedListHandle, PagedListPage } from '@/components/PagedList/types'
+import type { PagedListHandle, PagedListPage } from '@/services/composables/pagedList'
 import type { Paged } from '@contract/common'
 import { failureMessage } from '../request'
 import { num, recordOf, records } from '../utils/read'

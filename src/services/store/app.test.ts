@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { cache } from '../cache'
 import { useAppStore } from './app'
 
@@ -83,48 +83,5 @@ describe('mutations', () => {
     const s = useAppStore()
     s.updateToken('')
     expect(s.isLogin).toBe(false)
-  })
-})
-
-describe('actions', () => {
-  it('getUserInfo stores the profile and the user id on 200', async () => {
-    const s = useAppStore()
-    s.updateToken('t')
-    fake.httpHandler = () => envelope({ id: 3, nickname: 'n' })
-    await s.getUserInfo()
-    expect(fake.requests[0].url).toMatch(/\/api\/user\/userInfo$/)
-    expect(s.userInfo).toEqual({ id: 3, nickname: 'n' })
-    expect(s.uid).toBe(3)
-    expect(cache.get('USER_INFO', true)).toEqual({ id: 3, nickname: 'n' })
-  })
-
-  it.each([
-    ['a failure envelope', () => envelope(null, 500, 'x')],
-    ['no answer', () => ({ errMsg: 'request:fail' })],
-    ['a session error', () => envelope(null, 410001, '登录已过期')],
-  ])('getUserInfo after %s leaves the profile and never rejects', async (_n, answer) => {
-    const s = useAppStore()
-    s.updateToken('t')
-    s.setUserInfo({ id: 1 })
-    fake.httpHandler = answer
-    await expect(s.getUserInfo()).resolves.toBeUndefined()
-    expect(s.userInfo).toEqual({ id: 1 })
-  })
-
-  it('getUserInfo while signed out with no valid cache opens nothing it should not and does not reject', async () => {
-    const s = useAppStore()
-    await expect(s.getUserInfo()).resolves.toBeUndefined()
-    expect(fake.requests).toHaveLength(0)
-  })
-
-  it('getSysConfig stores the configuration, and leaves it on failure', async () => {
-    const s = useAppStore()
-    fake.httpHandler = () => envelope({ is_animations: 1 })
-    await s.getSysConfig()
-    expect(fake.requests[0].url).toMatch(/\/api\/sys_config$/)
-    expect(s.system).toEqual({ is_animations: 1 })
-    fake.httpHandler = () => ({ errMsg: 'request:fail timeout' })
-    await expect(s.getSysConfig()).resolves.toBeUndefined()
-    expect(s.system).toEqual({ is_animations: 1 })
   })
 })

@@ -1,9 +1,9 @@
 // The session store: what every screen reads about the session, the profile, the system
 // configuration, the socket flags and the in-page toast. State changes only through the
-// actions below (camelCase verbs, like every function).
+// actions below (camelCase verbs, like every function); it knows no endpoint (reloads are in
+// ../session.ts), so the signed client can read it without an import cycle.
 import { defineStore } from 'pinia'
 import { cache } from '../cache'
-import { getSystemConfig, getUserInfo as fetchUserInfo } from '../api'
 import { recordOf } from '../utils/read'
 
 export interface ToastValue {
@@ -90,28 +90,6 @@ export const useAppStore = defineStore('app', {
     },
     setChatSocket(on: boolean) {
       this.chatSocket = !!on
-    },
-    /** Reloads the profile; never rejects (fire-and-forget on every return to the foreground). */
-    async getUserInfo(): Promise<void> {
-      try {
-        const res = await fetchUserInfo()
-        if (res && res.status === 200 && res.data && typeof res.data === 'object') {
-          this.setUserInfo(res.data as unknown as Record<string, any>)
-          this.setUserId(Number((res.data as { id?: unknown }).id) || 0)
-          cache.set('USER_INFO', res.data)
-        }
-      } catch {
-        /* the client already reacted (login page on a session error); the store stays as it was */
-      }
-    },
-    /** Reloads the system configuration; never rejects. */
-    async getSysConfig(): Promise<void> {
-      try {
-        const res = await getSystemConfig()
-        if (res && res.status === 200) this.setSystemConfig((res.data ?? {}) as Record<string, any>)
-      } catch {
-        /* leave the configuration as it was */
-      }
     },
   },
 })
