@@ -77,6 +77,22 @@ describe('data library', () => {
         }
         await expect.poll(() => tiles.count()).toBe(body.list.length)
         expect(await texts(list.locator('.ti-name'))).toEqual(body.list.map((t: Rec) => name(t, ['name_zh', 'name_en'])))
+        // each name keeps to one line and its year and season show uncut, so the editions differ at a glance
+        const cut = await list.locator('.ti-name').evaluateAll((els) =>
+          els.flatMap((el) => {
+            const text = el.textContent ?? ''
+            const lead = /^\d{4}(\S+季赛| \S+)/.exec(text)?.[0]
+            const node = el.firstChild
+            if (!lead || !node) return [`${text}: no year and season first`]
+            const range = document.createRange()
+            range.setStart(node, 0)
+            range.setEnd(node, lead.length)
+            const box = el.getBoundingClientRect()
+            const shown = range.getBoundingClientRect()
+            return shown.right <= box.right + 0.5 && box.height < 2 * parseFloat(getComputedStyle(el).fontSize) ? [] : [`${text}: ${lead} cut`]
+          }),
+        )
+        expect(cut).toEqual([])
         expect(await list.locator('[data-test=tournament-live]').count()).toBe(body.list.filter((t: Rec) => t.status_id === 2).length)
 
         // the first running tournament

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../../testkit'
 import { computeMatchState, isCompleteSeries } from '../../live/matchState'
-import { DAY_SECONDS, dayStart } from '../../live/days'
+import { DAY_SECONDS, dayStart, dayText } from '../../live/days'
 import { publicDir } from '../../app'
 import { buildCatalog } from './esportsCatalog'
 
@@ -80,6 +80,25 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
         const live = rows.some((r) => r.game_type === game && r.match_time * 1000 <= t && r.match_time * 1000 > t - 8 * 3600_000 && computeMatchState(r, t).status === 2)
         expect(live, `game ${game} at +${(t - clock) / 60_000} min`).toBe(true)
       }
+    }
+  })
+
+  // (a winter, December to February, goes by the year of its January)
+  it('names every edition of a tournament by the year and season of its start, each name its own', () => {
+    const rows = kit.app.db.prepare('SELECT game_type, name_zh, name_en, start_time FROM tournaments').all() as {
+      game_type: number; name_zh: string; name_en: string; start_time: number
+    }[]
+    const SEASONS = [['冬季赛', 'Winter'], ['春季赛', 'Spring'], ['夏季赛', 'Summer'], ['秋季赛', 'Autumn'], ['冬季赛', 'Winter']]
+    for (const t of rows) {
+      const day = new Date((t.start_time + 8 * 3600) * 1000)
+      const [zh, en] = SEASONS[Math.floor((day.getUTCMonth() + 1) / 3)]
+      const year = day.getUTCFullYear() + (day.getUTCMonth() === 11 ? 1 : 0)
+      if (t.name_zh) expect(t.name_zh, dayText(t.start_time)).toMatch(new RegExp(`^${year}${zh} \\S+$`))
+      expect(t.name_en, dayText(t.start_time)).toMatch(new RegExp(`^${year} ${en} \\S`))
+    }
+    for (const field of ['name_zh', 'name_en'] as const) {
+      const names = rows.filter((t) => t[field]).map((t) => `${t.game_type}:${t[field]}`)
+      expect(names.length - new Set(names).size, field).toBe(0)
     }
   })
 

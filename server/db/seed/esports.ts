@@ -133,7 +133,7 @@ export function seedEsports(db: Database.Database, rng: Rng, now: number): void 
     insertTournament.run({
       id: t.id,
       game_type: t.game_type,
-      ...tournamentNames(t, new Date((start + 8 * 3600) * 1000).getUTCFullYear()),
+      ...tournamentNames(t, start),
       abbr_zh: t.abbr_zh,
       abbr_en: t.abbr_en,
       logo: tournamentLogoPath(t.id),

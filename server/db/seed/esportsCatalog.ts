@@ -11,11 +11,9 @@ export type Rgb = [number, number, number]
 export interface CatalogTournament {
   id: number
   game_type: number
-  /** full names without the year, which follows the seeding clock (see tournamentNames) */
+  /** names without the year and season, which follow each edition's dates (see tournamentNames) */
   stem_zh: string
   stem_en: string
-  season_zh: string
-  season_en: string
   abbr_zh: string
   abbr_en: string
   /** 'past' ended before the match window, 'current' runs through it, 'future' starts after it */
@@ -102,6 +100,9 @@ const TOURNAMENT_NAMES: Record<GameCode, { zh: string; en: string; abbr: string 
   ],
 }
 
+// by month of the year, from January: winter December to February, spring March to May ...;
+// a winter is named by the year of its January, so every season is one stretch of the calendar
+const SEASON_OF_MONTH = [3, 3, 0, 0, 0, 1, 1, 1, 2, 2, 2, 3]
 const SEASONS = [
   { zh: '春季赛', en: 'Spring' },
   { zh: '夏季赛', en: 'Summer' },
@@ -225,15 +226,12 @@ export function buildCatalog(rng: Rng = createRng(hashSeed('esports-catalog'))):
     // tournaments: one finished, three running, one still to come
     const phases: CatalogTournament['phase'][] = ['past', 'current', 'current', 'current', 'future']
     TOURNAMENT_NAMES[code].forEach((stem, i) => {
-      const season = SEASONS[(gi + i) % SEASONS.length]
       const hue = (hueBase + 180 + i * 47) % 360
       const t: CatalogTournament = {
         id: ++tournamentId,
         game_type: gameType,
         stem_zh: stem.zh,
         stem_en: stem.en,
-        season_zh: season.zh,
-        season_en: season.en,
         // one tournament per game is known only by its full names
         abbr_zh: i === 3 ? '' : stem.zh,
         abbr_en: i === 3 ? '' : stem.abbr,
@@ -255,9 +253,16 @@ export function buildCatalog(rng: Rng = createRng(hashSeed('esports-catalog'))):
   return { tournaments, teams, players, tournamentTeams }
 }
 
-/** Full names of a tournament in a given year, e.g. "天穹联赛 2025 春季赛". */
-export function tournamentNames(t: CatalogTournament, year: number): { name_zh: string; name_en: string } {
-  return { name_zh: `${t.stem_zh} ${year} ${t.season_zh}`, name_en: `${t.stem_en} ${year} ${t.season_en}` }
+/**
+ * Full names of the edition of a tournament that starts at `startSec`: the year and season of
+ * that day (Shanghai) first, e.g. "2025秋季赛 天穹联赛", so that a name cut to one line still
+ * tells the editions apart.
+ */
+export function tournamentNames(t: Pick<CatalogTournament, 'stem_zh' | 'stem_en'>, startSec: number): { name_zh: string; name_en: string } {
+  const day = new Date((startSec + 8 * 3600) * 1000)
+  const season = SEASONS[SEASON_OF_MONTH[day.getUTCMonth()]]
+  const year = day.getUTCFullYear() + (day.getUTCMonth() === 11 ? 1 : 0)
+  return { name_zh: `${year}${season.zh} ${t.stem_zh}`, name_en: `${year} ${season.en} ${t.stem_en}` }
 }
 
 export function teamLogoPath(id: number): string {

@@ -10,6 +10,7 @@ import {
   buildCatalog,
   tournamentCoverPath,
   tournamentLogoPath,
+  tournamentNames,
   AVATAR_COUNT,
 } from './esportsCatalog'
 import { makeLengths, makeResults } from './esports'
@@ -33,32 +34,10 @@ interface TeamRow {
   abbr_en: string
 }
 
-const SEASONS = [
-  { zh: '春季赛', en: 'Spring' }, { zh: '夏季赛', en: 'Summer' }, { zh: '秋季赛', en: 'Autumn' }, { zh: '冬季赛', en: 'Winter' },
-]
-
-/**
- * Names of the edition `back` seasons before the one of the schedule (whose year is `year`), so
- * that no two editions of a tournament share a name.
- */
-function shanghaiYear(sec: number): number {
-  return new Date((sec + 8 * 3600) * 1000).getUTCFullYear()
-}
-
-export function editionNames(stem: { stem_zh: string; stem_en: string; season_zh: string }, year: number, back: number): { name_zh: string; name_en: string } {
-  const at = SEASONS.findIndex((x) => x.zh === stem.season_zh) - back
-  const season = SEASONS[((at % 4) + 4) % 4]
-  const y = year + Math.floor(at / 4)
-  return { name_zh: `${stem.stem_zh} ${y} ${season.zh}`, name_en: `${stem.stem_en} ${y} ${season.en}` }
-}
-
 export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale = 1): void {
   const catalog = buildCatalog()
   const today = dayStart(Math.floor(now / 1000))
 
-  const scheduleYear = new Map(
-    (db.prepare('SELECT id, start_time FROM tournaments').all() as { id: number; start_time: number }[]).map((r) => [r.id, shanghaiYear(r.start_time)]),
-  )
   const teams = db.prepare('SELECT id, game_type, logo, name_zh, abbr_zh, abbr_en FROM teams ORDER BY id').all() as TeamRow[]
   const teamsOf = (game: number) => teams.filter((t) => t.game_type === game)
 
@@ -74,15 +53,16 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale 
   const insertStage = db.prepare('INSERT INTO tournament_stages (tournament_id, name_zh, sort) VALUES (?, ?, ?)')
   const insertHonor = db.prepare('INSERT INTO team_honors (team_id, tournament_id, rank, time) VALUES (?, ?, ?, ?)')
 
-  // earlier editions: back to back, each EDITION_DAYS long, the most recent ending 45 days ago,
-  // so no team plays two of them at once and none overlaps the editions of the schedule
+  // earlier editions: back to back, each EDITION_DAYS long, the most recent ending 135 days ago,
+  // so no team plays two of them at once, and each starts in another season than the edition of
+  // the schedule and its own other editions (130 days apart): its name, from its dates, is its own
   catalog.tournaments.forEach((t) => {
     const stemIndex = (t.id - 1) % 5
     for (let k = 1; k <= EDITIONS_BACK * scale; k++) {
       const slot = (k - 1) * 5 + stemIndex
-      const end = today - (45 + slot * (EDITION_DAYS + 2)) * DAY_SECONDS + 23 * 3600
+      const end = today - (135 + slot * (EDITION_DAYS + 2)) * DAY_SECONDS + 23 * 3600
       const start = end - 23 * 3600 - EDITION_DAYS * DAY_SECONDS
-      const names = editionNames(t, scheduleYear.get(t.id) ?? shanghaiYear(start), k)
+      const names = tournamentNames(t, start)
       // two editions per game are known only by their English name
       const englishOnly = k === 2 && stemIndex < 2
       const info = insertTournament.run({
