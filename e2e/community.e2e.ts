@@ -318,6 +318,37 @@ describe('community', () => {
     await page.goBack()
     await home().waitFor()
   })
+
+  it('a comment on a post of 最新发布 raises its cards only, not the card at the same place in 关注', async () => {
+    const ids = (pane: string) => home().locator(`[data-test="${pane}"] [data-test="post-item"]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
+    const replies = (pane: string, i: number) =>
+      home().locator(`[data-test="${pane}"] [data-test="post-item"]`).nth(i).locator('[data-test="post-replies"]').textContent().then(Number)
+    await toTab('圈子')
+    await home().locator('.segmented-item').filter({ hasText: '关注' }).tap()
+    await home().locator('[data-test="pane-follow"] [data-test="post-item"]').first().waitFor()
+    await home().locator('.segmented-item').filter({ hasText: '圈子' }).tap()
+    const fresh = page.waitForResponse((r) => r.url().endsWith('/api/thread/posts/list') && r.request().postDataJSON()?.type === 2)
+    await home().locator('[data-test="pane-posts"] .tabs__item').filter({ hasText: '最新发布' }).tap()
+    await fresh
+    await expect.poll(() => home().locator('[data-test="pane-posts"] [data-test="post-item"]').count()).toBeGreaterThan(1)
+    const [latest, followed] = [await ids('pane-posts'), await ids('pane-follow')]
+    // a place where the two panes show different posts
+    const at = latest.findIndex((id, i) => i < followed.length && id !== followed[i])
+    expect(at).toBeGreaterThanOrEqual(0)
+    const post = latest[at]
+    const before = { latest: await replies('pane-posts', at), followed: await replies('pane-follow', at) }
+
+    await home().locator('[data-test="pane-posts"] [data-test="post-item"]').nth(at).tap()
+    await details().locator('[data-test="write-comment"]').tap()
+    await writeInComposer('只该算在这一帖上')
+    await expect.poll(() => details().locator('[data-test="comments-heading"]').textContent()).toBe(`共${before.latest + 1}条评论`)
+    await page.goBack()
+    await expect.poll(() => replies('pane-posts', at)).toBe(before.latest + 1)
+    expect(await replies('pane-follow', at)).toBe(before.followed)
+    // where 关注 holds the post itself, that card follows
+    const own = followed.indexOf(post)
+    if (own >= 0) expect(await replies('pane-follow', own)).toBe(before.latest + 1)
+  })
 })
 
 describe('signed out', () => {

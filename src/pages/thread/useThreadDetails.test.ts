@@ -7,7 +7,8 @@ import type { HttpRequestOptions } from '@/platform'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/navigation/lifecycle'
 import type { PagedListHandle } from '@/services/composables/pagedList'
 import { cache } from '@/services/cache'
-import { THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import { applyListUpdate, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import { ACTION_DELETE } from '@/components/UPostsAction/entries'
 import { useAppStore } from '@/services/store/app'
 import { useThreadDetails } from './useThreadDetails'
 
@@ -84,7 +85,7 @@ describe('the post page', () => {
     expect(message(THREAD_MESSAGE_KEY)).toBe(false)
   })
 
-  it('a comment on the post goes on top and tells the home the new count at the list position', async () => {
+  it('a comment on the post goes on top and tells the home the new count of this post', async () => {
     const { d } = await open()
     d.commentOnPost()
     await d.sendReply('沙发')
@@ -92,7 +93,7 @@ describe('the post page', () => {
     expect(sent('thread/posts/reply/create')).toEqual([expect.objectContaining({ content: '沙发', thread_id: 5 })])
     expect(sent('thread/posts/reply/create')[0]).not.toHaveProperty('reply_post_id')
     expect(d.comments.rows.value.map((c) => c.id)).toEqual([60, 40, 50])
-    expect(message(THREAD_MESSAGE_KEY)).toEqual({ type: 'update', index: '3', value: { reply_count: 3 } })
+    expect(message(THREAD_MESSAGE_KEY)).toEqual({ type: 'update', id: 5, index: '3', value: { reply_count: 3 } })
   })
 
   it('deleting a comment sets the heading to the count the backend gives, not the local count less one', async () => {
@@ -103,7 +104,46 @@ describe('the post page', () => {
     expect(sent('thread/posts/reply/delete')).toEqual([expect.objectContaining({ id: 50 })])
     expect(d.comments.rows.value.map((c) => c.id)).toEqual([40])
     expect(d.post.value.reply_count).toBe(7)
-    expect(message(THREAD_MESSAGE_KEY)).toEqual({ type: 'update', index: '3', value: { reply_count: 7 } })
+    expect(message(THREAD_MESSAGE_KEY)).toEqual({ type: 'update', id: 5, index: '3', value: { reply_count: 7 } })
+  })
+
+  // the home's panes as the message finds them: post 5 is the one the page showed
+  const card = (id: number, reply_count = 1) => ({ id, reply_count })
+  it.each([
+    [
+      'opened from the first card of 最新发布; 关注 holds the post second, another post first',
+      { id: '5', index: '0' },
+      'comment',
+      { latest: [card(5, 2), card(8)], followed: [card(8), card(5, 2)] },
+      { latest: [card(5, 3), card(8)], followed: [card(8), card(5, 3)] },
+    ],
+    [
+      'opened from a category page (which sends position 0), deleted; the home shows it second in 精华',
+      { id: '5', index: '0' },
+      'delete',
+      { featured: [card(8), card(5, 2)], followed: [card(9)] },
+      { featured: [card(8)], followed: [card(9)] },
+    ],
+    [
+      'opened afresh by the reply page after its head comment went, with that comment\'s position 1',
+      { id: '5', index: '1' },
+      'comment',
+      { latest: [card(8), card(7), card(5, 2)] },
+      { latest: [card(8), card(7), card(5, 3)] },
+    ],
+  ])('the home changes only the cards of this post: %s', async (_what, query, action, panes, after) => {
+    const { d } = await open(query)
+    if (action === 'comment') {
+      d.commentOnPost()
+      await d.sendReply('沙发')
+    } else {
+      await d.onAction(ACTION_DELETE, { ...d.post.value, type: 1 })
+    }
+    await flushPromises()
+    const msg = message(THREAD_MESSAGE_KEY)
+    expect(msg).toMatchObject({ type: action === 'comment' ? 'update' : 'delete', id: 5 })
+    const shown = Object.fromEntries(Object.entries(panes).map(([name, rows]) => [name, applyListUpdate(rows, msg)]))
+    expect(shown).toEqual(after)
   })
 
   it('a cancelled delete sends nothing', async () => {

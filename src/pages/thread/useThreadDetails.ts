@@ -14,7 +14,9 @@ import {
 import { usePagedList } from '@/services/composables/usePagedList'
 import { blockAuthor, confirm, liked, likeRequest, likeToast, useActionSheets, write } from '@/services/community/actions'
 import { toCommunityTab } from '@/services/community/links'
-import { asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import {
+  asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY, type ListUpdateMessage,
+} from '@/services/community/messages'
 import { replyRequest, type ReplySubject } from '@/services/community/reply'
 import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
@@ -48,8 +50,11 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
 
   const comments = usePagedList<Reply>(({ num: page, size }) => asRows<Reply>(getThreadPostsReplyList({ id: postId.value, page, limit: size })))
 
-  /** Tells the community home what changed about this post. */
-  const tellHome = (type: 'update' | 'delete', value?: Partial<ThreadPostInfo>) => leaveMessage(THREAD_MESSAGE_KEY, value ? { type, index: index.value, value } : { type, index: index.value })
+  /** Tells the community home what changed about this post (its cards are found by the post's id). */
+  const tellHome = (type: 'update' | 'delete', value?: Partial<ThreadPostInfo>) => {
+    const message: ListUpdateMessage = { type, id: postId.value, index: index.value }
+    leaveMessage(THREAD_MESSAGE_KEY, value ? { ...message, value } : { ...message })
+  }
 
   const { set: setRow, remove: removeRow } = rowEditor(comments.rows)
 

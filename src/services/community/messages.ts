@@ -13,7 +13,9 @@ export const THREAD_TAB_MESSAGE_KEY = '__thread_tab__'
 
 export interface ListUpdateMessage {
   type: 'update' | 'delete'
-  /** the post's position in the list that opened the post page (may come as text) */
+  /** the post it is about: only cards of this post change */
+  id: number
+  /** the post's position in the list that opened the post page (may come as text); a hint only */
   index: number | string
   value?: Record<string, unknown>
 }
@@ -42,16 +44,26 @@ export function mergeRecord(row: Row, value: Row): Row {
   return out
 }
 
-/** The list after the message: a new list when it changed something, the same list otherwise. */
+/** A post id from a record field that may come as text; 0 when there is none. */
+function postId(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/**
+ * The list after the message: a new list when it changed something, the same list otherwise.
+ * Only the cards of the message's post change, wherever they sit: a position says where the
+ * post was in the list that opened it, which need not be this list (another pane, another page,
+ * a list that moved meanwhile), so it never picks a card by itself.
+ */
 export function applyListUpdate<T extends Row>(list: T[], message: unknown): T[] {
   if (!isRecord(message)) return list
-  const i = position(message.index)
-  if (i === null || i >= list.length) return list
-  if (message.type === 'delete') return [...list.slice(0, i), ...list.slice(i + 1)]
+  const id = postId(message.id)
+  if (!id || !list.some((row) => postId(row.id) === id)) return list
+  if (message.type === 'delete') return list.filter((row) => postId(row.id) !== id)
   if (message.type === 'update' && isRecord(message.value)) {
-    const next = list.slice()
-    next[i] = mergeRecord(list[i], message.value) as T
-    return next
+    const value = message.value
+    return list.map((row) => (postId(row.id) === id ? (mergeRecord(row, value) as T) : row))
   }
   return list
 }
