@@ -11,9 +11,10 @@ import { BUDGETS, figure, kb } from './budgets.mjs'
 // the same budget as the first-screen weight of first-card.mjs, which counts what is really fetched
 export const BUDGET_BYTES = BUDGETS.firstScreenBytes
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const dist = process.env.BENCH_DIST || join(root, 'dist')
+// read when measuring: `npm run bench` names its one build after this module is loaded
+const distDir = () => process.env.BENCH_DIST || join(root, 'dist')
 
-function ensureBuild() {
+function ensureBuild(dist) {
   if (existsSync(join(dist, 'index.html'))) return
   console.log('dist/ is missing; building the app …')
   const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { cwd: root, stdio: 'inherit' })
@@ -53,7 +54,8 @@ function staticImports(file, code) {
 }
 
 export function measure() {
-  ensureBuild()
+  const dist = distDir()
+  ensureBuild(dist)
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const queue = entryFiles(html)
   const seen = new Map()

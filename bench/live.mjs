@@ -24,6 +24,7 @@ const OPENS = Math.max(5, Number.parseInt(process.env.BENCH_LIVE_OPENS ?? '', 10
 // compiled code, which is not what this figure is about
 const WARMUP = 10
 const LIVE = '[data-page="pages/match/details"] [data-test=live]'
+const CHART_BOXES = '[_echarts_instance_], [data-test=ring-chart], [data-test=diff-line] svg'
 
 /** A lol match whose latest game is being played, with the most of its game still to come. */
 async function runningLolMatch(app) {
@@ -66,7 +67,7 @@ const COUNTERS = () => {
   window.__benchCounts = () => ({
     intervals: intervals.size,
     sockets: [...sockets].filter((s) => s.readyState !== 3).length,
-    charts: document.querySelectorAll('[_echarts_instance_]').length,
+    charts: document.querySelectorAll('[_echarts_instance_], [data-test=ring-chart], [data-test=diff-line] svg').length,
   })
 }
 
@@ -77,7 +78,8 @@ function chartLibraryWeight(distDir, paths) {
     const file = join(distDir, path)
     if (!existsSync(file)) continue
     const buf = readFileSync(file)
-    if (/_echarts_instance_|zrender|echarts/.test(buf.toString('utf8'))) files.push({ file: path, gzip: gzipSync(buf, { level: 9 }).length })
+    // the library's own marks, not a mention of its chunk's name (the entry lists every chunk)
+    if (/(^|\/)(echarts|zrender)[^/]*\.js$/.test(path) || /_echarts_instance_|zrender/.test(buf.toString('utf8'))) files.push({ file: path, gzip: gzipSync(buf, { level: 9 }).length })
   }
   return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
 }
@@ -111,7 +113,14 @@ export async function measure() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
-    const chartIds = () => page.evaluate(() => [...document.querySelectorAll('[_echarts_instance_]')].map((e) => e.getAttribute('_echarts_instance_')).join(','))
+    // every chart box of the tab, drawn by the chart library or as SVG, named once when first seen
+    const chartIds = () =>
+      page.evaluate((sel) => {
+        let n = window.__benchChartSeq ?? 0
+        const ids = [...document.querySelectorAll(sel)].map((e) => (e.__benchId ??= `c${++n}`))
+        window.__benchChartSeq = n
+        return ids.join(',')
+      }, CHART_BOXES)
 
     // a shared address opens its page at once, without the splash
     await page.goto(`${server.origin}/#/pages/match/details?id=${match.id}&type=lol`)

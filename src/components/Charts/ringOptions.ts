@@ -13,7 +13,8 @@ export interface RingSettings {
   isClockwise: boolean
 }
 
-const valueOf = (v: RingValue): number => {
+/** A slice's size: its number, or the `value` of its record; anything not above 0 is 0. */
+export const valueOf = (v: RingValue): number => {
   const n = Number(typeof v === 'object' && v !== null ? v.value : v)
   return Number.isFinite(n) && n > 0 ? n : 0
 }

@@ -33,7 +33,8 @@ export const lineColour = () => ({
 })
 
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
-const name = (side: unknown): string => {
+/** A team's name as the line shows it: `name_zh`, else `name_en`. */
+export const teamName = (side: unknown): string => {
   const s = rec(side)
   for (const k of ['name_zh', 'name_en']) if (typeof s[k] === 'string' && (s[k] as string).trim()) return s[k] as string
   return ''
@@ -60,8 +61,8 @@ export function diffLineChart(info: unknown, type: LineSeries): { options: Recor
   return {
     options: {
       graphic: [
-        { type: 'text', left: '10%', top: '68%', z: 10, style: { text: name(i.away), fill: AWAY_RED, font: '12px bold' } },
-        { type: 'text', left: '10%', top: '10%', z: 10, style: { text: name(i.home), fill: HOME_BLUE, font: '12px bold' } },
+        { type: 'text', left: '10%', top: '68%', z: 10, style: { text: teamName(i.away), fill: AWAY_RED, font: '12px bold' } },
+        { type: 'text', left: '10%', top: '10%', z: 10, style: { text: teamName(i.home), fill: HOME_BLUE, font: '12px bold' } },
       ],
       xAxis: { axisLabel: { interval: Math.floor(points.length / 6) } },
       yAxis: { min: -m, max: m, interval: m / 2, axisLabel: { formatter: axisLabel, color: axisColour } },

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import LiveTab from './index.vue'
+import { lineGeometry } from '@/components/DiffLine/lineGeometry'
 
 vi.mock('vant/es/empty/style', () => ({}))
 
@@ -72,8 +73,11 @@ describe('live data tab', () => {
     held[0].answer(envelope(lolRecord(1, 3)))
     await flushPromises()
     expect(text(w, '[data-test=home-score]')).toBe('3')
-    const charts = fake.charts.length
-    expect(charts).toBe(5) // four rings and the line chart
+    // four rings and the line, drawn without the chart library
+    const drawn = () => w.findAll('[data-test=ring-chart], [data-test=diff-line] svg').map((x) => x.element)
+    const charts = drawn()
+    expect(charts).toHaveLength(5)
+    expect(fake.charts).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(4999)
     expect(held).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -84,13 +88,13 @@ describe('live data tab', () => {
     await flushPromises()
     expect(text(w, '[data-test=home-score]')).toBe('4')
     // the same charts, given the new figures
-    expect(fake.charts).toHaveLength(charts)
-    const line = fake.charts.find((c) => c.type === 'match')!
-    expect((line.data as { series: { data: number[] }[] }).series[0].data).toEqual([0, 300, -50])
+    expect(drawn()).toEqual(charts)
+    expect(drawn().every((el, i) => el === charts[i])).toBe(true)
+    expect(w.find('[data-test=diff-line-path]').attributes('d')).toBe(lineGeometry({ economy_lines: [{ time: 0, value: 0 }, { time: 60, value: 300 }, { time: 120, value: -50 }] }, 'economy').path)
+    expect(fake.charts).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(5000)
     expect(held).toHaveLength(3)
     w.unmount()
-    expect(fake.charts.every((c) => c.disposed)).toBe(true)
     await vi.advanceTimersByTimeAsync(30_000)
     expect(held).toHaveLength(3)
   })
@@ -208,7 +212,7 @@ describe('live data tab', () => {
     await flushPromises()
     expect(fake.actionSheets[0].itemList).toEqual(['经济差', '经验差'])
     expect(text(w, '[data-test=line-title]')).toBe('经验差')
-    expect((fake.charts.find((c) => c.type === 'match')!.data as { series: { data: number[] }[] }).series[0].data).toEqual([2])
+    expect(w.find('[data-test=diff-line-path]').attributes('d')).toBe(lineGeometry({ experience_lines: [{ time: 0, value: 2 }] }, 'experience').path)
     w.unmount()
     const l = open(info(3, 1))
     await flushPromises()

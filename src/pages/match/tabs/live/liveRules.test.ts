@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyAnswer, emptyLiveState, firstGame, gameList, hasBanPick, iconsOf, isWinner, ringsOf, scoreOf, stripOffset, thousands, trophyPlace, type Game } from './liveRules'
+import { rec } from './read'
 
 describe('game selector', () => {
   it.each([
@@ -31,6 +32,33 @@ describe('applying an answer', () => {
     expect([s.live, s.selected]).toEqual([{}, 1])
     s = applyAnswer(s, { home: { logo: 'a' }, away: { logo: 'b' } })
     expect([s.homeStats, s.awayStats]).toEqual([[], []])
+  })
+
+  it('keeps what a refresh repeats, so only the panels of what changed render again', () => {
+    const answer = (homeKills: number, time: number) => ({
+      box_num: 1,
+      length_time: time,
+      economy_lines: [{ time: 0, value: 0 }],
+      home: { stats: stats(homeKills), player: [{ name: 'a' }] },
+      away: { stats: stats(1), player: [{ name: 'b' }] },
+    })
+    const first = applyAnswer(emptyLiveState(1), answer(3, 60))
+    // the same answer again: the very same state, nothing to render
+    expect(applyAnswer(first, answer(3, 60))).toBe(first)
+    // only the clock moved: the sides and the line are the ones shown
+    const later = applyAnswer(first, answer(3, 65))
+    expect(later.live).not.toBe(first.live)
+    expect([later.home, later.away, later.homeStats, later.awayStats]).toEqual([first.home, first.away, first.homeStats, first.awayStats])
+    expect(later.home).toBe(first.home)
+    expect(later.away).toBe(first.away)
+    expect(later.live.economy_lines).toBe(first.live.economy_lines)
+    // a kill for home: home's figures are new, away's stay
+    const kill = applyAnswer(later, answer(4, 70))
+    expect(kill.homeStats).toEqual(stats(4))
+    expect(kill.home).not.toBe(later.home)
+    expect(rec(kill.home).player).toBe(rec(later.home).player)
+    expect(kill.away).toBe(later.away)
+    expect(kill.awayStats).toBe(later.awayStats)
   })
 })
 

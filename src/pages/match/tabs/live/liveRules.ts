@@ -1,6 +1,7 @@
 // Rules of the live data tab: the game selector, the stat holders, the header score and
 // trophy, the achievement icons, the rings and the thousands figures, per game type.
 import { isGameCode, type GameCode } from '@contract/game'
+import { keepUnchanged } from '@/services/utils/keepUnchanged'
 import { isEmptyRecord, list, num, rec, stat, type Rec } from './read'
 
 export type Game = GameCode
@@ -42,23 +43,26 @@ export const emptyLiveState = (selected: number): LiveState => ({
 
 /**
  * Takes an answer's `data`: the record and its sides replace what was shown, the game becomes
- * the answered one; the stat holders change only when both sides came.
+ * the answered one; the stat holders change only when both sides came. Whatever the answer
+ * repeats keeps the objects already shown (the whole state, when nothing changed), so a panel
+ * given the same part renders nothing again.
  */
 export function applyAnswer(state: LiveState, data: unknown): LiveState {
-  const live = rec(data)
+  const live = keepUnchanged(state.live, rec(data))
   const home = rec(live.home)
   const away = rec(live.away)
   const box = Math.floor(num(live.box_num)) || 1
   const both = !isEmptyRecord(home) && !isEmptyRecord(away)
-  return {
+  const next: LiveState = {
     live,
-    home,
-    away,
+    home: keepUnchanged(state.home, home),
+    away: keepUnchanged(state.away, away),
     selected: box,
     highlighted: box,
-    homeStats: both ? (home.stats ?? []) : state.homeStats,
-    awayStats: both ? (away.stats ?? []) : state.awayStats,
+    homeStats: both ? keepUnchanged(state.homeStats, home.stats ?? []) : state.homeStats,
+    awayStats: both ? keepUnchanged(state.awayStats, away.stats ?? []) : state.awayStats,
   }
+  return (Object.keys(next) as (keyof LiveState)[]).every((k) => next[k] === state[k]) ? state : next
 }
 
 /** The header number of one side. */
