@@ -84,6 +84,22 @@ describe('live data tab', () => {
         await expect.poll(() => page.locator(`${LIVE} [data-test=ring]`).count()).toBe(4)
         await page.locator(`${LIVE} [data-test=team-summary]`).first().waitFor()
       }
+      if (game === 'lol' || game === 'dota2') {
+        // the line and every axis label lie inside the chart's box, the last time label included
+        const line = page.locator(`${LIVE} [data-test=diff-line]`)
+        await line.scrollIntoViewIfNeeded()
+        const drawn = await line.evaluate((box) => {
+          const edge = box.getBoundingClientRect()
+          const labels = [...box.querySelectorAll('[data-test=diff-line-label], [data-test=diff-line-tick]')].map((e) => {
+            const r = e.getBoundingClientRect()
+            return { text: e.textContent, inside: r.left >= edge.left - 0.5 && r.right <= edge.right + 0.5 && r.width > 0 }
+          })
+          return { path: box.querySelector('[data-test=diff-line-path]')?.getAttribute('d') ?? '', labels }
+        })
+        expect(drawn.path).toMatch(/^M[\d.]+ [\d.]+/)
+        expect(drawn.labels.length).toBeGreaterThan(5)
+        expect(drawn.labels.filter((l) => !l.inside)).toEqual([])
+      }
       // the browser's clock has run on since it was installed; from here both move only together
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       const before = await header.innerText()
