@@ -44,6 +44,26 @@ describe('event alerts and start reminders', () => {
     await stack?.close()
   })
 
+  it('a new user hears of followed matches only; a stored 全部比赛 keeps its value', async () => {
+    const fresh = await openApp(stack, '/#/pages/index/index')
+    try {
+      const { page: p } = fresh
+      await p.locator('[data-page="pages/index/index"] [data-test=match-item]').first().waitFor()
+      // kog's record as an earlier version stored it: every match
+      await p.evaluate(() => {
+        const events = ['victory', 'one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant']
+        window.localStorage.setItem('kog', JSON.stringify(JSON.stringify([{ state: 1, shock: 1, match: 0, list: events.map((name) => ({ name, type: 1 })) }])))
+      })
+      await p.reload()
+      await expect.poll(() => stack.app.eventFeed.subscriberCount('kog'), { timeout: 15_000 }).toBe(1)
+      // signed out, nothing followed: the games left at their defaults ask for no event at all
+      expect(['lol', 'dota2', 'csgo'].map((g) => stack.app.eventFeed.subscriberCount(g as 'lol'))).toEqual([0, 0, 0])
+    } finally {
+      await fresh.close()
+    }
+    await expect.poll(() => stack.app.eventFeed.subscriberCount('kog')).toBe(0)
+  })
+
   it('shows, opens, silences and reminds as the settings say', { timeout: 120_000 }, async () => {
     const session = await loginSession(stack)
     const today = (await signedRequest(stack, 'match/list', { type: 'lol', time: '' })).data

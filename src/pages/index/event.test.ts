@@ -58,17 +58,25 @@ describe('alert settings page', () => {
       [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel')].find(
         (b) => b.textContent?.trim() === name,
       )!
-    expect(choice()).toBe('全部比赛')
-    await w.find('[data-test=row-match]').trigger('click')
-    await nextTick()
-    sheetItem('仅关注').click()
-    // the sheet reports the item once it has started closing
-    await flushPromises()
+    // a first opening: followed matches only
     expect(choice()).toBe('仅关注')
     expect(stored()).toBe(1)
     await w.find('[data-test=row-match]').trigger('click')
     await nextTick()
+    sheetItem('全部比赛').click()
+    // the sheet reports the item once it has started closing
+    await flushPromises()
+    expect(choice()).toBe('全部比赛')
+    expect(stored()).toBe(0)
+    await w.find('[data-test=row-match]').trigger('click')
+    await nextTick()
     sheetItem('取消').click()
+    await flushPromises()
+    expect(choice()).toBe('全部比赛')
+    expect(stored()).toBe(0)
+    await w.find('[data-test=row-match]').trigger('click')
+    await nextTick()
+    sheetItem('仅关注').click()
     await flushPromises()
     expect(choice()).toBe('仅关注')
     expect(stored()).toBe(1)

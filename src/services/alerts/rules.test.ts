@@ -33,7 +33,12 @@ describe('which event gives an alert', () => {
   })
 
   it('one game’s settings never decide another’s: the feed is wanted per game', () => {
-    const all = { lol: settings('lol'), dota2: settings('dota2', { state: 0 }), csgo: settings('csgo', { match: 1 }), kog: settings('kog', {}, ['one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant', 'first_master']) }
+    const all = {
+      lol: settings('lol', { match: 0 }),
+      dota2: settings('dota2', { state: 0, match: 0 }),
+      csgo: settings('csgo', { match: 1 }),
+      kog: settings('kog', { match: 0 }, ['one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant', 'first_master']),
+    }
     expect(wantedGames(all, null)).toEqual(['lol'])
     expect(wantedGames(all, { csgo: new Set([1]) })).toEqual(['lol', 'csgo'])
     expect(wantedGames({ ...all, lol: settings('lol', { state: 0 }) }, null)).toEqual([])

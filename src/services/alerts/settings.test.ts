@@ -17,7 +17,8 @@ describe('alert settings', () => {
     ['kog', 6],
   ] as const)('first opening of %s stores the defaults with %i events, all on', (game, n) => {
     const s = loadSettings(game)
-    expect(s).toEqual({ state: 1, shock: 1, match: 0, list: EVENTS[game].map((name) => ({ name, type: 1 })) })
+    // followed matches only, until the user asks for all
+    expect(s).toEqual({ state: 1, shock: 1, match: 1, list: EVENTS[game].map((name) => ({ name, type: 1 })) })
     expect(s.list).toHaveLength(n)
     expect(cache.get(game, true)).toEqual([s])
   })
@@ -42,6 +43,18 @@ describe('alert settings', () => {
     expect(partial.shock).toBe(1)
     expect(partial.match).toBe(0)
     expect(partial.list.map((e) => `${e.name}:${e.type}`)).toEqual(['one_blood:1', 'R1:0', 'R16:1', 'first_five:1', 'first_ten:1'])
+  })
+
+  it.each([
+    ['全部比赛, as the old defaults stored it', [{ state: 1, shock: 1, match: 0, list: [] }], 0],
+    ['仅关注', [{ state: 1, shock: 1, match: 1, list: [] }], 1],
+    ['a record without the choice (read as 全部比赛 before)', [{ state: 1, shock: 0, list: [] }], 0],
+    ['a choice as text', [{ match: '0' }], 0],
+  ])('a stored record keeps its match choice: %s', (_name, stored, match) => {
+    fake.store.set('dota2', JSON.stringify(stored))
+    expect(loadSettings('dota2').match).toBe(match)
+    // reading never rewrites what is stored
+    expect(fake.store.get('dota2')).toBe(JSON.stringify(stored))
   })
 
   it.each([

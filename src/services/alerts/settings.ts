@@ -40,9 +40,16 @@ export interface AlertSettings {
   match: Flag
 }
 
+/**
+ * A new record concerns followed matches only ("仅关注"): "全部比赛" would greet a user who has
+ * never followed a match with banners from every live match of four games.
+ */
 export function defaultSettings(game: GameCode): AlertSettings {
-  return { state: 1, shock: 1, list: EVENTS[game].map((name) => ({ name, type: 1 })), match: 0 }
+  return { state: 1, shock: 1, list: EVENTS[game].map((name) => ({ name, type: 1 })), match: 1 }
 }
+
+/** What a stored record without a readable `match` always meant: "全部比赛", the default it was saved under. */
+const STORED_MATCH: Flag = 0
 
 const flag = (v: unknown, fallback: Flag): Flag => (v === 0 || v === 1 ? v : v === '0' ? 0 : v === '1' ? 1 : fallback)
 
@@ -63,7 +70,7 @@ export function mergeSettings(game: GameCode, stored: unknown): AlertSettings {
     state: flag(r.state, base.state),
     shock: flag(r.shock, base.shock),
     list: base.list.map((e) => ({ name: e.name, type: flag(saved.get(e.name), e.type) })),
-    match: flag(r.match, base.match),
+    match: flag(r.match, STORED_MATCH),
   }
 }
 
