@@ -180,8 +180,9 @@ export default async function chatSocket(app: FastifyInstance) {
 
   const broadcast = (message: ChatMessage) => {
     const text = JSON.stringify({ type: 'chat', data: message })
-    deliver(message.match_id, text)
+    // the other processes are told first: once the sender has its copy, the message is on its way everywhere
     hub.publish(CHAT_CHANNEL, text)
+    deliver(message.match_id, text)
   }
   // what the other processes' rooms took
   await hub.subscribe(CHAT_CHANNEL, (text) => {

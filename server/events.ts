@@ -46,6 +46,8 @@ interface Connection extends Peer {
 export interface EventFeed {
   /** Publishes the events that happened since the last tick (runs every second by itself); gives how many. */
   tick(): number
+  /** One tick as the timer runs it: with several processes, only by the one that holds the feed's lease. */
+  step(): Promise<number>
   /** frames written to sockets so far */
   deliveries(): number
   /** Closes connections idle for longer than EVENTS_IDLE_MS. */
@@ -143,18 +145,26 @@ export default async function eventsSocket(app: FastifyInstance) {
 
   /** One process publishes; the one that takes over starts where the last left off, so nothing is missed or said twice. */
   let leading = false
-  const sharedTick = async () => {
+  const sharedTick = async (): Promise<number> => {
     if (!(await hub.lead(LEASE, LEASE_MS))) {
       leading = false
-      return
+      return 0
     }
     if (!leading) {
       leading = true
       const stored = Number(await hub.get(LAST_KEY))
       if (Number.isSafeInteger(stored) && stored > 0) last = Math.max(stored, secondsOf(app.clock()) - MAX_REPLAY_SECONDS)
     }
-    tick()
+    const sent = tick()
     await hub.set(LAST_KEY, String(last))
+    return sent
+  }
+  // one tick at a time, whoever asks
+  let running: Promise<unknown> = Promise.resolve()
+  const step = (): Promise<number> => {
+    const next = running.then(() => (hub.shared ? sharedTick() : tick()))
+    running = next.catch((err) => app.log.error(err))
+    return next
   }
 
   const sweep = () => {
@@ -166,20 +176,21 @@ export default async function eventsSocket(app: FastifyInstance) {
   const timer = setInterval(() => {
     try {
       sweep()
-      if (!hub.shared) tick()
-      else if (!busy) {
-        busy = true
-        sharedTick().catch((err) => app.log.error(err)).finally(() => (busy = false))
-      }
     } catch (err) {
       app.log.error(err)
     }
+    if (busy) return
+    busy = true
+    step()
+      .catch(() => 0)
+      .finally(() => (busy = false))
   }, TICK_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
   app.decorate('eventFeed', {
     tick,
+    step,
     deliveries: fanout.deliveries,
     sweep,
     connectionCount: () => all.size,

@@ -14,3 +14,29 @@ export function listenOptions(env: NodeJS.ProcessEnv = process.env): ListenOptio
   }
   return { port, host: (env.HOST ?? '').trim() || '0.0.0.0', dataDir: env.DATA_DIR || './data' }
 }
+
+/** How many processes serve, and the Redis they share (from WORKERS and REDIS_URL). */
+export interface ScaleOptions {
+  workers: number
+  /** empty: one process keeps everything in memory */
+  redisUrl: string
+}
+
+export const MAX_WORKERS = 64
+
+export function scaleOptions(env: NodeJS.ProcessEnv = process.env): ScaleOptions {
+  const raw = (env.WORKERS ?? '').trim()
+  const workers = raw === '' ? 1 : Number(raw)
+  if (!/^\d+$/.test(raw || '1') || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not ${JSON.stringify(env.WORKERS)}`)
+  }
+  const redisUrl = (env.REDIS_URL ?? '').trim()
+  if (redisUrl && !/^rediss?:\/\/./.test(redisUrl)) throw new Error(`REDIS_URL must be a redis:// or rediss:// address, not ${JSON.stringify(redisUrl)}`)
+  if (workers > 1 && !redisUrl) {
+    throw new Error(
+      `WORKERS=${workers} needs REDIS_URL: the processes share chat rooms, rate limits and the event feed through Redis ` +
+        '(e.g. REDIS_URL=redis://127.0.0.1:6379). Without it, run one process (WORKERS=1).',
+    )
+  }
+  return { workers, redisUrl }
+}

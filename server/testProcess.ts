@@ -1,6 +1,7 @@
 // Server tests that need real processes (a file limit of their own, several processes sharing a
 // database and Redis, a kill -9): the backend started as `npm start` starts it, on a free port.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { signFields } from '../contract/signing'
@@ -102,4 +103,47 @@ export async function signedCall(origin: string, path: string, data: Record<stri
     body: JSON.stringify(signFields({ ...data }, defaultSettings, Date.now())),
   })
   return { http: r.status, ...((await r.json()) as { status: number; message: string; data: any }) }
+}
+
+export const REDIS_MISSING = 'redis-server is not installed: apt-get install -y redis-server (the tests of several server processes need it; .ci/run installs it)'
+
+/** The redis-server binary: /usr/bin/redis-server or one on PATH. */
+export function redisServerPath(): string | null {
+  for (const dir of ['/usr/bin', '/usr/local/bin', ...(process.env.PATH ?? '').split(':')]) {
+    const p = `${dir}/redis-server`
+    if (dir && existsSync(p)) return p
+  }
+  return null
+}
+
+export interface RedisProcess {
+  url: string
+  stop(): Promise<void>
+}
+
+/** A Redis of the test's own on a free port, keeping nothing on disk. */
+export async function startRedis(): Promise<RedisProcess> {
+  const bin = redisServerPath()
+  if (!bin) throw new Error(REDIS_MISSING)
+  const port = await freePort()
+  const child = spawn(bin, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--protected-mode', 'yes'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  running.add(child)
+  let out = ''
+  child.stdout!.on('data', (d) => (out += d))
+  const exited = new Promise<void>((resolve) => child.once('exit', () => (running.delete(child), resolve())))
+  for (let i = 0; i < 100 && !/Ready to accept connections/i.test(out); i++) await new Promise((r) => setTimeout(r, 50))
+  if (!/Ready to accept connections/i.test(out)) {
+    child.kill('SIGKILL')
+    throw new Error(`redis-server did not start:\n${out}`)
+  }
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return
+      child.kill('SIGTERM')
+      await exited
+    },
+  }
 }

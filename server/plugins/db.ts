@@ -7,6 +7,7 @@ import { runSeeds } from '../db/seed'
 import { rollingMatches, type RollingMatches } from '../live/rolling'
 import { usersRepository } from '../repositories/users'
 import { secondsOf } from '../clock'
+import type { Settings } from '../settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,13 +17,20 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Brings the schema up to date. Each step runs in an immediate transaction that reads the version
+ * again, so servers starting together on one database run every step exactly once.
+ */
 export function migrate(db: Database.Database, steps: string[] = migrations): number {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let i = current; i < steps.length; i++) {
-    db.transaction(() => {
-      db.exec(steps[i])
-      db.pragma(`user_version = ${i + 1}`)
-    })()
+  const step = db.transaction((): boolean => {
+    const current = db.pragma('user_version', { simple: true }) as number
+    if (current >= steps.length) return false
+    db.exec(steps[current])
+    db.pragma(`user_version = ${current + 1}`)
+    return true
+  })
+  while (step.immediate()) {
+    /* next step */
   }
   return steps.length
 }
@@ -49,13 +57,18 @@ const isStorageProblem = (e: unknown) => {
 /** Thrown when the data folder is unusable; its message says what and where, for the console. */
 export class DataDirError extends Error {}
 
+const PREPARE_WAIT_MS = 120_000
+
 /** Opens, migrates and seeds the database; a data folder that cannot be written ends with a clear DataDirError. */
 export function prepareDatabase(dataDir: string, run: (db: Database.Database) => void): Database.Database {
   let db: Database.Database | undefined
   try {
     db = openDatabase(dataDir)
+    // another server seeding the same database holds it for a few seconds: wait for it
+    db.pragma(`busy_timeout = ${PREPARE_WAIT_MS}`)
     migrate(db)
     run(db)
+    db.pragma('busy_timeout = 2000')
     return db
   } catch (e) {
     db?.close()
@@ -68,13 +81,17 @@ export function prepareDatabase(dataDir: string, run: (db: Database.Database) =>
   }
 }
 
-export function dbPlugin(app: FastifyInstance, dataDir: string): void {
-  const now = app.clock()
-  const db = prepareDatabase(dataDir, (db) => {
-    // the demo accounts first, so they keep the lowest ids
-    usersRepository(db).ensureAccounts(app.settings, secondsOf(now))
-    runSeeds(db, app.settings.seed, now, app.settings.seedScale)
+/** A database ready to serve: schema, demo accounts and demo data (what a second server finds done). */
+export function prepareData(dataDir: string, settings: Settings, now: number): Database.Database {
+  return prepareDatabase(dataDir, (db) => {
+    // the demo accounts first, so they keep the lowest ids; in the write lock, as two servers may start together
+    db.transaction(() => usersRepository(db).ensureAccounts(settings, secondsOf(now))).immediate()
+    runSeeds(db, settings.seed, now, settings.seedScale)
   })
+}
+
+export function dbPlugin(app: FastifyInstance, dataDir: string): void {
+  const db = prepareData(dataDir, app.settings, app.clock())
   app.decorate('db', db)
   // the always-live matches' restarts are added as the clock reaches them, before any answer reads them
   const rolling = rollingMatches(db)

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { EnvelopeError } from '../envelope'
+import type { RedisHub } from '../redisHub'
 import { WRITE_LIMIT_MESSAGE, WRITE_LIMITS, type WriteLimit } from '../limits'
 
 type Callback = (err: Error | null, res: { current: number; ttl: number }) => void
@@ -47,9 +48,11 @@ export function clockStore(clock: () => number, capacity = 10_000) {
 }
 
 export async function rateLimits(app: FastifyInstance): Promise<void> {
+  // several processes count together in their Redis; one alone counts on its own clock
+  const redis = (app.hub as Partial<RedisHub>).redis
   await app.register(fastifyRateLimit, {
     global: false,
-    store: clockStore(app.clock),
+    ...(redis ? { redis } : { store: clockStore(app.clock) }),
     errorResponseBuilder: () => new EnvelopeError('请求过于频繁，请稍后再试', 429, 429),
   })
 }

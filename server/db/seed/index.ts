@@ -30,9 +30,11 @@ export function runSeeds(db: Database.Database, seed: number, now: number, scale
   for (const [area, fn] of seeds) {
     const key = `seed:${area}`
     if (done.get(key)) continue
+    // asked again inside the write lock: a server starting beside this one may have seeded it meanwhile
     db.transaction(() => {
+      if (done.get(key)) return
       fn(db, createRng(hashSeed(area, seed)), now, Math.max(1, Math.floor(scale)))
       mark.run(key, String(now))
-    })()
+    }).immediate()
   }
 }

@@ -1,0 +1,48 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { MAX_WORKERS, scaleOptions } from './listen'
+import { freePort, startServerProcess } from './testProcess'
+
+describe('WORKERS and REDIS_URL', () => {
+  it.each([
+    ['nothing set: one process, no Redis', {}, { workers: 1, redisUrl: '' }],
+    ['empty values', { WORKERS: '', REDIS_URL: ' ' }, { workers: 1, redisUrl: '' }],
+    ['one process with Redis', { REDIS_URL: 'redis://127.0.0.1:6379' }, { workers: 1, redisUrl: 'redis://127.0.0.1:6379' }],
+    ['four with Redis over TLS', { WORKERS: '4', REDIS_URL: 'rediss://cache.example:6380/2' }, { workers: 4, redisUrl: 'rediss://cache.example:6380/2' }],
+  ])('%s', (_, env, expected) => {
+    expect(scaleOptions(env)).toEqual(expected)
+  })
+
+  it.each([
+    [{ WORKERS: '2' }, 'WORKERS=2 needs REDIS_URL'],
+    [{ WORKERS: '0' }, 'WORKERS must be a whole number from 1 to 64, not "0"'],
+    [{ WORKERS: '1.5' }, 'WORKERS must be a whole number'],
+    [{ WORKERS: String(MAX_WORKERS + 1), REDIS_URL: 'redis://x' }, 'WORKERS must be a whole number'],
+    [{ WORKERS: 'many' }, 'WORKERS must be a whole number'],
+    [{ REDIS_URL: 'localhost:6379' }, 'REDIS_URL must be a redis:// or rediss:// address'],
+  ])('refuses %j', (env, message) => {
+    expect(() => scaleOptions(env)).toThrow(message)
+  })
+})
+
+describe('a start that cannot work', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'moxira-workers-'))
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+
+  it.each([
+    ['WORKERS above 1 without REDIS_URL', async () => ({ WORKERS: '3' }), 'WORKERS=3 needs REDIS_URL'],
+    ['a Redis nobody answers at', async () => ({ REDIS_URL: `redis://127.0.0.1:${await freePort()}` }), 'cannot be reached'],
+    ['several processes and a Redis nobody answers at', async () => ({ WORKERS: '2', REDIS_URL: `redis://127.0.0.1:${await freePort()}` }), 'cannot be reached'],
+  ])('%s ends with a message saying so', { timeout: 60_000 }, async (_, env, message) => {
+    const p = await startServerProcess({ dataDir, env: await env(), ready: false })
+    try {
+      expect(await p.exited).toBe(1)
+      expect(p.output()).toContain(message)
+      expect(p.output()).not.toMatch(/\n\s+at /)
+    } finally {
+      await p.stop()
+    }
+  })
+})
