@@ -91,7 +91,8 @@ export function prepareData(dataDir: string, settings: Settings, now: number): D
 }
 
 export function dbPlugin(app: FastifyInstance, dataDir: string): void {
-  const db = prepareData(dataDir, app.settings, app.clock())
+  const now = app.clock()
+  const db = prepareData(dataDir, app.settings, now)
   app.decorate('db', db)
   // the always-live matches' restarts are added as the clock reaches them, before any answer reads them
   const rolling = rollingMatches(db)
