@@ -187,6 +187,8 @@ describe('match chat', () => {
     expect(banned.status).toBe(200)
     await say(b.s.page, '我被禁言了吗')
     await toast(b.s.page, '您已被禁止评论').waitFor()
+    // the composer stays open with what was written
+    expect(await b.s.page.locator('[data-test=u-comment-input]').inputValue()).toBe('我被禁言了吗')
     await signedRequest(stack, 'user/bannedComment', { uid: b.session.uid, type: 0 }, { token: manager.token })
     const history = await signedRequest<{ content: string }[]>(stack, 'chat/list', { matchId })
     expect(history.data.map((m) => m.content)).not.toContain('我被禁言了吗')

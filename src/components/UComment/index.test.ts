@@ -83,6 +83,43 @@ describe('uComment', () => {
     w.unmount()
   })
 
+  it.each([
+    ['sent: closes, the box empty', (r: (v: boolean) => void) => r(true), false],
+    ['refused: stays open with the text', (r: (v: boolean) => void) => r(false), true],
+    ['failed: stays open with the text', (_r: unknown, j: (e: Error) => void) => j(new Error('network')), true],
+  ])('waits, busy, for a host that sends later; %s', async (_what, end, open) => {
+    let resolve!: (v: boolean) => void
+    let reject!: (e: Error) => void
+    const events: unknown[] = []
+    const w = mount(UComment, {
+      props: {
+        show: true,
+        onSubmit: (m: string, _keep: () => void, wait: (p: Promise<boolean>) => void) => {
+          events.push(m)
+          wait(new Promise<boolean>((res, rej) => ((resolve = res), (reject = rej))))
+        },
+        onClose: () => events.push('close'),
+      },
+      attachTo: document.body,
+    })
+    await type(w as never, '稍等')
+    await send(w as never).trigger('click')
+    // on its way: still open, the button busy, a second tap sends nothing more
+    expect(w.find('[data-test=u-comment]').exists()).toBe(true)
+    expect(send(w as never).classes()).toContain('van-button--loading')
+    await send(w as never).trigger('click')
+    expect(events).toEqual(['稍等'])
+    end(resolve, reject)
+    await flushPromises()
+    expect(w.find('[data-test=u-comment]').exists()).toBe(open)
+    expect(events).toEqual(open ? ['稍等'] : ['稍等', 'close'])
+    if (open) {
+      expect((input(w as never).element as HTMLTextAreaElement).value).toBe('稍等')
+      expect(send(w as never).classes()).not.toContain('van-button--loading')
+    }
+    w.unmount()
+  })
+
   it('takes at most 200 characters', async () => {
     const { w } = host({ show: true })
     expect(input(w).attributes('maxlength')).toBe(String(COMMENT_MAX_LENGTH))

@@ -19,10 +19,12 @@ export interface UCommentProps {
 
 export interface UCommentEmits {
   /**
-   * "发布" tapped with a non-empty message; the panel closes right after, unless the host calls
-   * `keep` while handling the event (it could not send): then the panel stays open with the text
+   * "发布" tapped with a non-empty message; the panel closes right after, unless the host, while
+   * handling the event, calls `keep` (it could not send: the panel stays open with the text) or
+   * `wait` with its sending (the panel stays open and busy until it settles, then closes when it
+   * answers true, and otherwise stays open with the text, so a refused or failed send loses nothing)
    */
-  submit: [message: string, keep: () => void]
+  submit: [message: string, keep: () => void, wait: (sending: Promise<boolean>) => void]
   /** the panel has closed (after a submit or a dismissal) */
   close: []
 }

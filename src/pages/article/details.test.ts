@@ -128,7 +128,10 @@ describe('article page', () => {
     expect($('[data-test=u-comment]')).toBeNull()
   })
 
-  it('a posted comment says so, opens the composer again and reloads the comments from page 1', async () => {
+  it.each([
+    ['at the end of the ended list, the next page comes without a scroll', true, [1, 2, 1, 2], 'noMore'],
+    ['with the end out of view, the next page waits for the scroll', false, [1, 2, 1], 'loading'],
+  ])('a posted comment says so, opens the composer again and reloads the comments from page 1; %s', async (_what, atEnd, pages, status) => {
     signIn()
     let all = comments(1, 10)
     routes['article/comment/list'] = (d) => envelope({ list: all.slice((Number(d.page) - 1) * 10, Number(d.page) * 10), count: all.length })
@@ -136,11 +139,12 @@ describe('article page', () => {
       all = [comment(99, ME), ...all].map((c, i) => (i === 0 ? { ...c, content: String(d.content) } : c))
       return envelope(all[0], 200, '评论成功')
     }
-    const { scrollToEnd } = open()
+    const { scrollToEnd, ctx } = open()
     await flushPromises()
     await scrollToEnd()
     expect(commentPages()).toEqual([1, 2])
     expect($('[data-test=comment-footer]')?.dataset.status).toBe('noMore')
+    if (!atEnd) ctx.scrollEl!.scrollTop = 0
     $('[data-test=write-comment]')!.click()
     await flushPromises()
     const input = $('[data-test=u-comment-input]') as HTMLTextAreaElement
@@ -151,13 +155,38 @@ describe('article page', () => {
     await flushPromises()
     expect(calls.find((c) => c.path === 'article/comment')?.data).toEqual({ articleId: '5', content: '好文' })
     expect(toasts()).toContain('评论成功')
-    expect(commentPages()).toEqual([1, 2, 1])
+    expect(commentPages()).toEqual(pages)
     expect($$('[data-test=comment]')[0].dataset.id).toBe('99')
-    expect($('[data-test=u-comment]')).not.toBeNull()
+    // open again, and empty
+    expect(($('[data-test=u-comment-input]') as HTMLTextAreaElement | null)?.value).toBe('')
     // all 11 are there again to be paged through
-    expect($('[data-test=comment-footer]')?.dataset.status).toBe('loading')
+    expect($('[data-test=comment-footer]')?.dataset.status).toBe(status)
     await scrollToEnd()
     expect(commentPages()).toEqual([1, 2, 1, 2])
+    expect($('[data-test=comment-footer]')?.dataset.status).toBe('noMore')
+  })
+
+  it('a refused comment keeps the composer open with the text, and a second try sends it', async () => {
+    signIn()
+    let refuse = true
+    routes['article/comment'] = () => (refuse ? envelope(null, 400, '您已被禁止评论') : envelope({ id: 1 }, 200, '评论成功'))
+    open()
+    await flushPromises()
+    $('[data-test=write-comment]')!.click()
+    await flushPromises()
+    const input = $('[data-test=u-comment-input]') as HTMLTextAreaElement
+    input.value = '说一句'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    $('[data-test=u-comment-send]')!.click()
+    await flushPromises()
+    expect(toasts()).toContain('您已被禁止评论')
+    expect(($('[data-test=u-comment-input]') as HTMLTextAreaElement | null)?.value).toBe('说一句')
+    refuse = false
+    $('[data-test=u-comment-send]')!.click()
+    await flushPromises()
+    expect(calls.filter((c) => c.path === 'article/comment').map((c) => c.data.content)).toEqual(['说一句', '说一句'])
+    expect(toasts()).toContain('评论成功')
   })
 
   it('"删除" shows on own comments only; a manager sees it on every comment', async () => {

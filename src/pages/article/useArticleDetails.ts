@@ -1,6 +1,6 @@
 // The article page's data and actions: the article and its likes, the comments page by page,
 // liking, writing and deleting comments, the local report and the managers' moderation.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { openPage, showActionSheet } from '@/platform'
 import {
   deleteArticleComment,
@@ -186,18 +186,28 @@ export function useArticleDetails() {
     composerOpen.value = true
   }
 
-  async function sendComment(content: string) {
+  /** a comment went out: the composer opens again, empty, once it has closed */
+  let reopen = false
+
+  /** Sends the composer's text; true when it went out (the composer keeps the text otherwise). */
+  async function sendComment(content: string): Promise<boolean> {
     try {
       await setArticleComment({ articleId: articleId.value, content })
     } catch (err) {
       showToast(failureMessage(err))
-      return
+      return false
     }
-    if (!alive) return
-    await showToast('评论成功', () => {
-      openComposer()
-      void reloadComments()
-    })
+    if (!alive) return true
+    reopen = true
+    void showToast('评论成功', () => void reloadComments())
+    return true
+  }
+
+  function composerClosed() {
+    composerOpen.value = false
+    if (!reopen) return
+    reopen = false
+    void nextTick(openComposer)
   }
 
   /** The confirmation dialog's confirm: true closes it. */
@@ -309,6 +319,7 @@ export function useArticleDetails() {
     toggleLike,
     openComposer,
     sendComment,
+    composerClosed,
     confirmDelete,
     tapModerate,
     toggleJump,

@@ -124,11 +124,12 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   }
   const commentOnPost = () => openComposer({ ...post.value, type: 1, id: post.value.id })
 
-  async function sendReply(content: string) {
+  /** Sends the composer's text; true when it went out (the composer keeps the text otherwise). */
+  async function sendReply(content: string): Promise<boolean> {
     const target = subject
-    if (!target) return
+    if (!target) return false
     const answer = await write(() => createThreadPostsReply(replyRequest(target, content)))
-    if (!answer) return
+    if (!answer) return false
     const created: Reply = isRecord(answer.data) ? answer.data : {}
     if (target.type === 1) {
       comments.rows.value = [created, ...comments.rows.value]
@@ -141,6 +142,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
       if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Reply>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
     }
     subject = null
+    return true
   }
 
   function jump() {

@@ -76,11 +76,12 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
   /** "写评论" and the head's "回复" both answer the head comment. */
   const answerHead = () => openComposer({ ...head.value, id: head.value.id, type: 2, index: 0, isChildren: false })
 
-  async function sendReply(content: string) {
+  /** Sends the composer's text; true when it went out (the composer keeps the text otherwise). */
+  async function sendReply(content: string): Promise<boolean> {
     const target = subject
-    if (!target) return
+    if (!target) return false
     const answer = await write(() => createThreadPostsReply(replyRequest(target, content)))
-    if (!answer) return
+    if (!answer) return false
     const at = position(target.index)
     if (target.isChildren && at !== null && replies.rows.value[at]) {
       const row = replies.rows.value[at]
@@ -90,6 +91,7 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
     }
     replies.rows.value = [...replies.rows.value, isRecord(answer.data) ? answer.data : {}]
     subject = null
+    return true
   }
 
   const openHeadActions = () => openActions({ ...head.value, type: 2, index: 0 })

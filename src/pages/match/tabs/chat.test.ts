@@ -6,7 +6,9 @@ import { envelope, installFakePlatform, type FakePlatform } from '@/platform/tes
 import { useAppStore } from '@/services/store/app'
 import Chat from './chat.vue'
 import { CHAT_MIN_HEIGHT, CHAT_WINDOW, mergeMessages, tabHeight, toChatItem, toChatItems } from './chatRules'
-import { CONNECTED, CONNECT_FAILED, SEND_FAILED } from './useChat'
+import { CONNECTED, CONNECT_FAILED, SEND_FAILED, SEND_WAIT_MS } from './useChat'
+
+type FakeSocketLike = FakePlatform['sockets'][number]
 
 vi.mock('vant/es/notice-bar/style', () => ({}))
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -193,9 +195,13 @@ describe('chat tab signed in', () => {
     s.receive(frame('success'))
     await send()
     expect(chatFrames()).toEqual([{ type: 'chat', data: { uid: ME, type: 1, content: '还没连上', matchId: 12 } }])
-    expect(box()).toBeNull()
-    // a sent message is shown only when the server sends it back
+    // a sent message is shown only when the server sends it back; till then the composer waits with it
     expect(bubbles(w)).toHaveLength(3)
+    expect(box()?.value).toBe('还没连上')
+    s.receive(frame('chat', msg(4, ME, '还没连上')))
+    await flushPromises()
+    expect(box()).toBeNull()
+    expect(bubbles(w)).toHaveLength(4)
     // the server went away: the next send fails the same way
     s.serverClose()
     fake.toasts.length = 0
@@ -205,6 +211,33 @@ describe('chat tab signed in', () => {
     expect(toasts()).toEqual([SEND_FAILED])
     expect(box()?.value).toBe('断线了')
     expect(chatFrames()).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused by the room: the text stays', (s: FakeSocketLike) => s.receive(frame('error', { message: '您已被禁止评论' })), '说话', ['您已被禁止评论']],
+    ['the connection went: the text stays', (s: FakeSocketLike) => s.serverClose(), '说话', []],
+    ['another user\'s message is no answer; silence for long counts as sent', () => vi.advanceTimersByTime(SEND_WAIT_MS), null, []],
+  ])('the composer waits for the room after a send: %s', async (_what, then, left, said) => {
+    signIn()
+    const w = await open()
+    const s = fake.sockets[0]
+    s.open()
+    s.receive(frame('success'))
+    fake.toasts.length = 0
+    await w.find('[data-test=write-comment]').trigger('click')
+    const box = () => document.querySelector('[data-test=u-comment-input]') as HTMLTextAreaElement | null
+    box()!.value = '说话'
+    box()!.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(document.querySelector('[data-test=u-comment-send]') as HTMLElement).click()
+    await flushPromises()
+    s.receive(frame('chat', msg(9, 31)))
+    await flushPromises()
+    expect(box()?.value).toBe('说话')
+    then(s)
+    await flushPromises()
+    expect(box()?.value ?? null).toBe(left)
+    expect(toasts()).toEqual(said)
   })
 
   it('toasts a refusal from the server and a connection error, and does not reconnect', async () => {

@@ -23,6 +23,8 @@ import {
 export const CONNECTED = '房间连接成功'
 export const CONNECT_FAILED = '连接失败'
 export const SEND_FAILED = '发送失败，请稍后重试'
+/** How long a sent message waits for the room to echo or refuse it before it counts as sent. */
+export const SEND_WAIT_MS = 8000
 
 export interface ChatProps {
   matchId: number | string
@@ -126,12 +128,14 @@ export function useChat(props: ChatProps) {
   const onError = () => void showToast(CONNECT_FAILED)
   const onClosed = () => {
     loggedIn.value = false
+    settleSend(false)
   }
   const onChat = (payload: unknown) => {
     const item = toChatItem(payload)
     if (!item) return
     // a frame of another room (a connection taken over meanwhile) is not this match's
     if (item.matchId && matchNumber() && item.matchId !== matchNumber()) return
+    if (ownUid > 0 && item.uid === ownUid) settleSend(true)
     const wasFollowing = following
     add([item])
     if (wasFollowing && mounted) scrollToLast()
@@ -139,6 +143,16 @@ export function useChat(props: ChatProps) {
   const onRefused = (payload: unknown) => {
     const message = isRecord(payload) ? text(payload.message) : ''
     void showToast(message || SEND_FAILED)
+    settleSend(false)
+  }
+
+  // The message on its way: the room echoes it (sent) or refuses it; the composer keeps the
+  // text until then, and keeps it for good when it was refused or the connection went.
+  let sendSettle: ((sent: boolean) => void) | null = null
+  function settleSend(sent: boolean) {
+    const settle = sendSettle
+    sendSettle = null
+    settle?.(sent)
   }
 
   function listen() {
@@ -217,7 +231,7 @@ export function useChat(props: ChatProps) {
     composerOpen.value = true
   }
 
-  function submit(textValue: string, keep?: () => void) {
+  function submit(textValue: string, keep?: () => void, wait?: (sending: Promise<boolean>) => void) {
     const sent =
       loggedIn.value &&
       owner === me &&
@@ -225,8 +239,17 @@ export function useChat(props: ChatProps) {
     if (!sent) {
       void showToast(SEND_FAILED)
       keep?.()
+      return
     }
     // a sent message shows when the server sends it back
+    if (!wait) return
+    settleSend(true)
+    let mine: ((sent: boolean) => void) | null = null
+    wait(new Promise<boolean>((resolve) => (sendSettle = mine = resolve)))
+    // no word from the room: it went, as far as anyone can tell (sending again could repeat it)
+    later(() => {
+      if (sendSettle === mine) settleSend(true)
+    }, SEND_WAIT_MS)
   }
 
   function closeComposer() {
@@ -272,6 +295,7 @@ export function useChat(props: ChatProps) {
   onBeforeUnmount(() => {
     mounted = false
     stopResize()
+    settleSend(false)
     if (loadingShown) hideLoading()
     loadingShown = false
     // always, even after a network loss reset the flag: no listener or socket outlives the tab
