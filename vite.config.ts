@@ -75,11 +75,18 @@ export default defineConfig({
       {
         extends: true,
         // Vant's per-component styles are CSS files: let Vite handle them rather than Node
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+          // one stand-in for every per-component Vant stylesheet
+          alias: [{ find: /^vant\/es\/[a-z-]+\/style(\/index(\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/platform/testing/vantStyle.ts', import.meta.url)) }],
+        },
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', globalSetup: ['server/testTemplates.ts'], include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'] },
       },
     ],
   },

@@ -16,8 +16,12 @@ describe('game table', () => {
     expect(isGameCode(c)).toBe(false)
     expect(numberOf(c)).toBe(0)
   })
-  it('names every status', () => {
-    for (const s of Object.values(MATCH_STATUS)) expect(MATCH_STATUS_NAMES[s]).toBeTruthy()
+  it('names every status, each differently, and nothing else', () => {
+    const byNumber = (a: number, b: number) => a - b
+    expect(Object.keys(MATCH_STATUS_NAMES).map(Number).sort(byNumber)).toEqual(Object.values(MATCH_STATUS).sort(byNumber))
+    const names = Object.values(MATCH_STATUS_NAMES)
+    expect(names.every((n) => n.trim().length > 0)).toBe(true)
+    expect(new Set(names).size).toBe(names.length)
     expect([MATCH_STATUS.notStarted, MATCH_STATUS.live, MATCH_STATUS.finished]).toEqual([1, 2, 3])
   })
 })

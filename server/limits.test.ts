@@ -4,16 +4,28 @@ import { startKit, type Kit } from './testkit'
 import { READ_ONLY, WRITE_LIMITS } from './limits'
 
 let kit: Kit
-beforeEach(async () => {
-  kit = await startKit()
-})
-afterEach(() => kit.close())
+// the table's own rows are pure: only the routes need a server
+const withServer = () => {
+  beforeEach(async () => {
+    kit = await startKit()
+  })
+  afterEach(() => kit.close())
+}
 
 const SIGN_IN = new Set(['/user/getCodeKey', '/user/getCode', '/user/login', '/user/loginAccount'])
 
 const callFrom = (address: string, path: string, data: Record<string, unknown>, token?: string) => kit.callFrom(address, path, data, token)
 
 describe('the write-limit table', () => {
+  it.each(Object.entries(WRITE_LIMITS))('%s allows more per address than per user', (_path, row) => {
+    expect(row.perAddress).toBeGreaterThanOrEqual(row.perUser)
+    expect(row.perUser).toBeGreaterThan(0)
+  })
+})
+
+describe('the write-limit table against the routes', () => {
+  withServer()
+
   it('names every /api route as writing (with its limits), read-only or sign-in', () => {
     const unnamed = [...kit.app.apiRoutes].filter((p) => !(p in WRITE_LIMITS) && !READ_ONLY.has(p) && !SIGN_IN.has(p))
     // a new route adds one line to server/limits.ts: WRITE_LIMITS when it stores anything, else READ_ONLY
@@ -21,14 +33,10 @@ describe('the write-limit table', () => {
     const stale = [...Object.keys(WRITE_LIMITS), ...READ_ONLY].filter((p) => !kit.app.apiRoutes.has(p))
     expect(stale).toEqual([])
   })
-
-  it.each(Object.entries(WRITE_LIMITS))('%s allows more per address than per user', (_path, row) => {
-    expect(row.perAddress).toBeGreaterThanOrEqual(row.perUser)
-    expect(row.perUser).toBeGreaterThan(0)
-  })
 })
 
 describe('a writing route', () => {
+  withServer()
   const { perUser, perAddress, windowSeconds } = WRITE_LIMITS['/user/feedback']
   const feedback = (address: string, token: string, i: number) => callFrom(address, 'user/feedback', { type: 0, content: `第${i}条` }, token)
 

@@ -1,13 +1,21 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defaultSettings, resolveSettings, settingsFromEnv } from './settings'
 
 describe('settings', () => {
   it('default to the development values', () => {
     expect(resolveSettings(settingsFromEnv({}))).toEqual(defaultSettings)
-    expect(defaultSettings).toMatchObject({
-      appKey: 'moxira-app', appSecret: 'moxira-dev-secret', demoMobile: '13800138000', demoPassword: 'moxira123',
-      managerMobile: '13900139000', managerPassword: 'manage123', demoMode: true, offerVersion: '2.0.1', trustProxy: false,
-    })
+  })
+
+  // the README's backend table names each variable with its default: setting that value changes nothing
+  const readme = readFileSync(resolve(__dirname, '../README.md'), 'utf8')
+  const documented = [...readme.matchAll(/^\| `([A-Z_]+)` \| `([^`]+)` \|/gm)].map((m) => [m[1], m[2]] as const)
+  it('finds the documented defaults', () => {
+    expect(documented.map(([name]) => name)).toEqual(expect.arrayContaining(['APP_KEY', 'APP_SECRET', 'DEMO_MOBILE', 'DEMO_PASSWORD', 'MANAGER_PASSWORD', 'OFFER_VERSION']))
+  })
+  it.each(documented.filter(([name]) => !name.startsWith('VITE_')))('%s defaults to %s as the README says', (name, value) => {
+    expect(resolveSettings(settingsFromEnv({ [name]: value }))).toEqual(defaultSettings)
   })
 
   it.each([

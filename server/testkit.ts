@@ -1,10 +1,12 @@
 // Test kit for the backend: a server on a temporary data dir with a hand-driven clock, and
 // signed calls through app.inject.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import pngjs from 'pngjs'
+import { inject } from 'vitest'
 import { buildServer } from './app'
 import { signFields } from '../contract/signing'
 import type { Settings } from './settings'
@@ -55,9 +57,28 @@ export interface Kit {
   close(): Promise<void>
 }
 
+/**
+ * The seeded database a kit with these options starts from, kept once per run (see
+ * testTemplates.ts): the seed follows the clock and the settings, so they are the key.
+ */
+function templateOf(now: number, settings: Partial<Settings> | undefined): string | null {
+  let dir: string | undefined
+  try {
+    dir = inject('templateDir')
+  } catch {
+    dir = undefined
+  }
+  if (!dir) return null
+  const key = createHash('sha1').update(JSON.stringify({ now, settings: settings ?? {} })).digest('hex')
+  return join(dir, `${key}.db`)
+}
+
 export async function startKit(options: KitOptions = {}): Promise<Kit> {
   const dataDir = mkdtempSync(join(tmpdir(), 'moxira-test-'))
   const clock = { now: options.now ?? T0 }
+  const template = templateOf(clock.now, options.settings)
+  const fromTemplate = !!template && existsSync(template)
+  if (fromTemplate) copyFileSync(template, join(dataDir, 'moxira.db'))
   const app = await buildServer({
     dataDir,
     clock: () => clock.now,
@@ -65,6 +86,12 @@ export async function startKit(options: KitOptions = {}): Promise<Kit> {
     distDir: options.distDir ?? join(dataDir, 'no-dist'),
   })
   await app.ready()
+  if (template && !fromTemplate) {
+    // written beside, then renamed: a kit never copies half a template
+    const partial = `${template}.${process.pid}.part`
+    app.db.exec(`VACUUM INTO '${partial.replace(/'/g, "''")}'`)
+    renameSync(partial, template)
+  }
   const sign = (data: Record<string, unknown> = {}, at = clock.now): Record<string, unknown> => signFields({ ...data }, app.settings, at)
   const callFrom = async <T = any>(address: string, path: string, data: Record<string, unknown> = {}, token?: string): Promise<Answer<T>> => {
     const r = await app.inject({

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -9,9 +9,6 @@ import MatchArticles from './match.vue'
 import TeamArticles from './team.vue'
 import PlayerArticles from './player.vue'
 
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 type Held = { req: HttpRequestOptions; answer: (r: HttpResponse) => void }

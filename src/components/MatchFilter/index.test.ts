@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import MatchFilter from './index.vue'
 
 // Vant's style sheets are for the browser build; Node cannot load them
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/checkbox/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -7,9 +7,6 @@ import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/lifecycle
 import PagedList from './index.vue'
 import { hasMorePages, type PagedListHandle, type PagedListPage } from '../../services/composables/pagedList'
 
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
 
 beforeEach(() => {
   installFakePlatform('/pages/user/follow/index')

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import UComment from './index.vue'
 import { COMMENT_MAX_LENGTH, DISMISS_CONTENT } from './types'
 
-vi.mock('vant/es/button/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

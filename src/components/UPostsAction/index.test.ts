@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
@@ -7,7 +7,6 @@ import UPostsAction from './index.vue'
 import { actionEntries } from './entries'
 import type { ThreadSubject } from '@contract/community'
 
-vi.mock('vant/es/action-sheet/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

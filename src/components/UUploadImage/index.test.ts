@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { ActionSheet } from 'vant'
@@ -6,7 +6,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import UUploadImage from './index.vue'
 
-vi.mock('vant/es/action-sheet/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

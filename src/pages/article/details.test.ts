@@ -7,11 +7,6 @@ import { mountInPage } from '@/platform/testing/fakePage'
 import { useAppStore } from '@/services/store/app'
 import DetailsPage from './details.vue'
 
-vi.mock('vant/es/button/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
 
 const ME = 7
 const OTHER = 8

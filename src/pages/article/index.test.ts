@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
@@ -6,9 +6,6 @@ import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { mountInPage } from '@/platform/testing/fakePage'
 import NewsPage from './index.vue'
 
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 type Held = { req: HttpRequestOptions; path: string; answer: (r: HttpResponse) => void }

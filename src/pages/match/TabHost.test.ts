@@ -5,7 +5,6 @@ import { envelope, installFakePlatform, type FakePlatform } from '@/platform/tes
 import TabHost from './TabHost.vue'
 import { TAB_COMPONENTS, tabProps } from './tabs/registry'
 
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

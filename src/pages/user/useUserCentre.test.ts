@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions } from '@/platform'
@@ -15,6 +15,8 @@ const sent = () => fake.requests.map(path)
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+afterEach(() => vi.useRealTimers())
 
 function signInStore() {
   const store = useAppStore()
@@ -87,6 +89,8 @@ describe('check-in', () => {
   })
 
   it('grants the reward once, shows it in the overlay and the new total in the figures', async () => {
+    // the check-in's one-second throttle reads a fake clock
+    vi.useFakeTimers({ toFake: ['Date'] })
     signInStore()
     const u = useUserCentre()
     await u.refresh()
@@ -100,7 +104,7 @@ describe('check-in', () => {
     expect(u.signed.value).toBe(true)
     // already checked in: nothing is sent
     u.overlay.value = false
-    await new Promise((r) => setTimeout(r, 1050))
+    vi.setSystemTime(Date.now() + 1050)
     u.checkIn()
     await flush()
     expect(sent().filter((p) => p === 'user/sign')).toHaveLength(1)

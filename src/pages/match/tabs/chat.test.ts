@@ -10,10 +10,6 @@ import { CONNECTED, CONNECT_FAILED, SEND_FAILED, SEND_WAIT_MS } from './useChat'
 
 type FakeSocketLike = FakePlatform['sockets'][number]
 
-vi.mock('vant/es/notice-bar/style', () => ({}))
-vi.mock('vant/es/swipe/style', () => ({}))
-vi.mock('vant/es/swipe-item/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
 
 const ME = 7
 const msg = (id: number, uid = 30, content = `第${id}条`) => ({

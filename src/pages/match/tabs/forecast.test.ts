@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import Forecast from './forecast.vue'
 
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,18 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpResponse } from '@/platform'
 import Stats from './index.vue'
 
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 type Held = { path: string; answer: (r: HttpResponse | { errMsg: string }) => void }
 let held: Held[]
 
 beforeEach(() => {
+  // the settling delay runs on a fake clock; promises still flush through setImmediate
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   fake = installFakePlatform('pages/tournament/details')
   setActivePinia(createPinia())
   held = []
@@ -21,6 +21,7 @@ beforeEach(() => {
       held.push({ path: new URL(req.url).pathname.replace(/^\/api\//, ''), answer: resolve as Held['answer'] })
     }) as Promise<HttpResponse>
 })
+afterEach(() => vi.useRealTimers())
 
 const answerOf = (path: string) => {
   const h = held.find((x) => x.path === path)
@@ -30,7 +31,7 @@ const answerOf = (path: string) => {
 // past the 200 ms the rows settle in
 const settle = async () => {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 250))
+  vi.advanceTimersByTime(250)
   await flushPromises()
 }
 

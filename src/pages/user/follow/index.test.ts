@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
@@ -7,9 +7,6 @@ import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/na
 import { useAppStore } from '@/services/store/app'
 import FollowPage from './index.vue'
 
-vi.mock('vant/es/pull-refresh/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 type Held = { req: HttpRequestOptions; answer: (r: HttpResponse | { errMsg: string }) => void }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
@@ -7,9 +7,6 @@ import { cache } from '@/services/cache'
 import { useAppStore } from '@/services/store/app'
 import ProfilePage from './index.vue'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
 
 let fake: FakePlatform
 beforeEach(() => {

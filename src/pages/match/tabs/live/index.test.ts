@@ -6,7 +6,6 @@ import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import LiveTab from './index.vue'
 import { lineGeometry } from '@/components/DiffLine/lineGeometry'
 
-vi.mock('vant/es/empty/style', () => ({}))
 
 let fake: FakePlatform
 type Held = { req: HttpRequestOptions; answer: (r: HttpResponse | { errMsg: string }) => void }

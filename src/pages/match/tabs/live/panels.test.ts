@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TeamSummary from './TeamSummary.vue'
@@ -10,7 +10,6 @@ import LineupHero from './LineupHero.vue'
 import CsHalfData from './CsHalfData.vue'
 import CsPlayer from './CsPlayer.vue'
 
-vi.mock('vant/es/empty/style', () => ({}))
 
 const squash = (s: string) => s.replace(/\s+/g, '')
 

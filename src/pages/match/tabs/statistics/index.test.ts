@@ -7,8 +7,6 @@ import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import Statistics from './index.vue'
 import PlayerStat from './PlayerStat.vue'
 
-vi.mock('vant/es/empty/style', () => ({}))
-vi.mock('vant/es/loading/style', () => ({}))
 // the ring draws on a canvas; here it shows the values it was given
 vi.mock('@/components/Charts/index.vue', () => ({
   default: defineComponent({
