@@ -33,11 +33,27 @@ describe('news seed', () => {
     expect(r.data.list).toHaveLength(some.article_count)
   })
 
-  it('has categories for three games and none for King of Glory', async () => {
+  it('has categories with articles for every game', async () => {
     expect((await categories('lol')).map((c) => c.name)).toEqual(['热门', '赛事', '转会', '攻略'])
-    expect((await categories('csgo')).length).toBeGreaterThan(0)
-    expect(await categories('kog')).toEqual([])
+    for (const type of ['lol', 'dota2', 'csgo', 'kog']) {
+      const list = await categories(type)
+      expect(list.length, type).toBeGreaterThan(0)
+      for (const c of list) expect((await kit.call('article/list', { categoryId: c.id, page: 1, limit: 1 })).data.count, `${type} ${c.name}`).toBeGreaterThan(0)
+    }
     expect((await kit.call('article/category', { type: 'chess' })).status).not.toBe(200)
+  })
+
+  it('writes whole sentences with their names filled in, and no two articles of a match share a title', () => {
+    const articles = db().prepare('SELECT id, title, content FROM articles').all() as { id: number; title: string; content: string }[]
+    expect(articles.length).toBeGreaterThan(300)
+    for (const a of articles) {
+      // a placeholder left over or a sentence without its subject (an empty name)
+      expect(`${a.title}\n${a.content}`, `article ${a.id}`).not.toMatch(/[{}]|(^|[>。！？：\n])的|undefined|null/)
+    }
+    const shared = db()
+      .prepare('SELECT l.match_id, a.title, count(*) AS n FROM article_matches l JOIN articles a ON a.id = l.article_id GROUP BY l.match_id, a.title HAVING n > 1')
+      .all()
+    expect(shared).toEqual([])
   })
 
   it('tops the LOL "热门" list with articles of 120, 10 and 0 comments', async () => {

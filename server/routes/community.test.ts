@@ -55,6 +55,17 @@ describe('categories', () => {
   })
 })
 
+describe('seeded posts', () => {
+  // posts show their text as it is (only comments and replies draw emoji), so a code would show as text
+  it('carry no emoji codes, while comments do', () => {
+    const db = kit.app.db
+    const posts = db.prepare('SELECT id, title, content FROM threads').all() as { id: number; title: string; content: string }[]
+    expect(posts.length).toBeGreaterThan(20)
+    expect(posts.filter((p) => /:[a-z_]+:/.test(`${p.title} ${p.content}`))).toEqual([])
+    expect(db.prepare("SELECT count(*) AS n FROM thread_replies WHERE content LIKE '%:%:%'").get()).not.toEqual({ n: 0 })
+  })
+})
+
 describe('post lists', () => {
   it.each([
     [0, 'all, most recently active first', () => true, 'last_reply_time'],

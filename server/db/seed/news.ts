@@ -1,4 +1,4 @@
-// Seeds the news: categories per game (none for King of Glory), articles about the seeded teams,
+// Seeds the news: categories per game, articles about the seeded teams,
 // players and matches, likes, comments and notices. Every match gets exactly `article_count`
 // articles of its own, so its "资讯" tab and its count agree.
 // Three articles at the top of the LOL "热门" list are there for the comment footer and badge:
@@ -18,8 +18,9 @@ import {
   newsPicture,
   type Names,
 } from './newsContent'
+import { GAME_CODES, codeOf } from '../../../contract/game'
+import { pickName } from '../../answers'
 
-const GAMES = ['lol', 'dota2', 'csgo', 'kog'] as const
 const HOUR = 3600
 
 /** Comment counts of the three articles at the top of the LOL "热门" list. */
@@ -52,10 +53,11 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
   const nowSec = Math.floor(now / 1000)
   const teams = db.prepare('SELECT id, game_type, name_zh, abbr_zh FROM teams ORDER BY id').all() as TeamRow[]
   const players = db.prepare('SELECT id, team_id, game_type, abbr_en, name_en FROM players ORDER BY id').all() as PlayerRow[]
+  // a tournament goes by its display name, as the app names it (some have only English names)
   const tournaments = new Map(
-    (db.prepare('SELECT id, game_type, name_zh FROM tournaments ORDER BY id').all() as { id: number; game_type: number; name_zh: string }[]).map(
-      (t) => [t.id, t],
-    ),
+    (db.prepare('SELECT id, game_type, name_zh, name_en, abbr_zh, abbr_en FROM tournaments ORDER BY id').all() as {
+      id: number; game_type: number; name_zh: string; name_en: string; abbr_zh: string; abbr_en: string
+    }[]).map((t) => [t.id, { id: t.id, game_type: t.game_type, name: pickName(t.abbr_zh, t.abbr_en, t.name_zh, t.name_en) }]),
   )
   const matches = db
     .prepare('SELECT id, game_type, tournament_id, home_id, away_id, match_time, article_count FROM matches ORDER BY id')
@@ -82,7 +84,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
 
   // categories
   const categoryIds = new Map<string, number>()
-  GAMES.forEach((code, gi) => {
+  GAME_CODES.forEach((code, gi) => {
     NEWS_CATEGORIES[code].forEach((name, i) => {
       const id = Number(insertCategory.run(gi + 1, name, i).lastInsertRowid)
       categoryIds.set(`${code}:${name}`, id)
@@ -102,7 +104,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
     playerIds: number[]
     kind?: 'match' | 'general'
   }): number {
-    const code = GAMES[a.game - 1]
+    const code = codeOf(a.game)
     const image = nextPicture()
     const id = Number(
       insertArticle.run({
@@ -144,7 +146,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
       team: teamName(team),
       opp: teamName(opp),
       player: playerName(player),
-      tournament: tours.length ? rng.pick(tours).name_zh : '职业联赛',
+      tournament: tours.length ? rng.pick(tours).name : '职业联赛',
     }
     return { names, team, player }
   }
@@ -168,7 +170,7 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
   })
 
   // general articles of each category (the match category gets the match articles below)
-  GAMES.forEach((code, gi) => {
+  GAME_CODES.forEach((code, gi) => {
     const game = gi + 1
     for (const category of NEWS_CATEGORIES[code]) {
       if (category === MATCH_CATEGORY) continue
@@ -201,6 +203,8 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
     // before the match only previews exist; after it the report and the rest
     const kinds = played ? MATCH_KINDS.slice(1).concat(MATCH_KINDS[0]) : Array.from({ length: m.article_count }, () => MATCH_KINDS[0])
     const base = played ? m.match_time + 3 * HOUR : Math.min(nowSec, m.match_time) - 2 * HOUR
+    // no two articles of a match share a title
+    const titles = new Set<string>()
     for (let k = 0; k < m.article_count; k++) {
       const kind = kinds[k % kinds.length]
       const roster = [...playersOfTeam(m.home_id).slice(0, 2), ...playersOfTeam(m.away_id).slice(0, 1)]
@@ -209,13 +213,13 @@ export function seedNews(db: Database.Database, rng: Rng, now: number): void {
         team: teamName(home),
         opp: teamName(away),
         player: playerName(star),
-        tournament: tournaments.get(m.tournament_id)?.name_zh ?? '职业联赛',
+        tournament: tournaments.get(m.tournament_id)?.name || '职业联赛',
       }
       const created = Math.min(nowSec - 10 * 60, kind === '前瞻' && played ? m.match_time - rng.int(2, 20) * HOUR : base + k * rng.int(20, 90) * 60)
       const id = addArticle({
         game: m.game_type,
         category: MATCH_CATEGORY,
-        title: matchHeadline(rng, kind, names),
+        title: matchHeadline(rng, kind, names, titles),
         names,
         created,
         teamIds: [m.home_id, m.away_id],

@@ -11,7 +11,7 @@ export const NEWS_CATEGORIES: Record<string, string[]> = {
   lol: ['热门', '赛事', '转会', '攻略'],
   dota2: ['热门', '赛事', '版本'],
   csgo: ['热门', '赛事'],
-  kog: [],
+  kog: ['热门', '赛事', '英雄'],
 }
 /** The category that match reports go to. */
 export const MATCH_CATEGORY = '赛事'
@@ -55,6 +55,12 @@ const HEADLINES: Record<string, string[]> = {
     '{player}教学：对线期的五个细节',
     '地图控制思路：{team}是怎样拿下每一条小龙的',
   ],
+  英雄: [
+    '{player}的招牌英雄怎么玩：三个细节讲透',
+    '新英雄上线一周：胜率与出场率全解析',
+    '{team}最爱的打野英雄盘点，{tournament}出场率最高的是它',
+    '英雄调整前瞻：{player}的拿手英雄或被削弱',
+  ],
   版本: [
     '新版本更新解读：核心装备调整影响{team}打法',
     '{tournament}将使用最新版本，{player}：需要重新适应',
@@ -64,7 +70,14 @@ const HEADLINES: Record<string, string[]> = {
 }
 
 const MATCH_HEADLINES: Record<string, string[]> = {
-  前瞻: ['{tournament}前瞻：{team}对阵{opp}，谁能拿下关键一战', '赛前看点：{team}能否延续连胜势头'],
+  前瞻: [
+    '{tournament}前瞻：{team}对阵{opp}，谁能拿下关键一战',
+    '赛前看点：{team}能否延续连胜势头',
+    '{team}对阵{opp}赛前分析：三个值得关注的细节',
+    '{player}领衔出战，{team}全力备战{opp}',
+    '本周焦点：{team}迎战{opp}',
+    '{team}与{opp}交手记录回顾：旧账新算',
+  ],
   战报: ['{tournament}战报：{team}力克{opp}，{player}打出统治级表现', '{team}击败{opp}，锁定季后赛席位'],
   采访: ['赛后采访{player}：今天的胜利属于整个团队', '{team}主教练赛后：我们还有很多可以提高的地方'],
   数据: ['数据复盘：{team}与{opp}的经济曲线对比', '{player}本场数据：参团率超过八成'],
@@ -128,8 +141,13 @@ export function headline(rng: Rng, category: string, names: Names): string {
   return fill(rng.pick(HEADLINES[category] ?? HEADLINES['热门']), names)
 }
 
-export function matchHeadline(rng: Rng, kind: (typeof MATCH_KINDS)[number], names: Names): string {
-  return fill(rng.pick(MATCH_HEADLINES[kind]), names)
+/** A headline of the kind, other than those in `used` while any is left; it is added to `used`. */
+export function matchHeadline(rng: Rng, kind: (typeof MATCH_KINDS)[number], names: Names, used = new Set<string>()): string {
+  const all = MATCH_HEADLINES[kind].map((h) => fill(h, names))
+  const fresh = all.filter((h) => !used.has(h))
+  const title = rng.pick(fresh.length ? fresh : all)
+  used.add(title)
+  return title
 }
 
 /** Comment texts; some carry emoji codes, which the app draws as pictures. */
