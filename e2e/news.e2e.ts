@@ -72,10 +72,22 @@ describe('news', () => {
       await expect.poll(() => titles(page)).toEqual(dotaFirst)
       expect(await page.locator(`${NEWS} .news-category.is-active`).innerText()).toBe(dota[0].name)
 
+      // KOG has news of its own
+      const kog = await categoriesOf(stack, 'kog')
       await page.locator(`${NEWS} .segmented-item`, { hasText: 'KOG' }).tap()
+      const kogFirst = (await articlesOf(stack, kog[0].id)).map((a) => a.title)
+      await expect.poll(() => titles(page)).toEqual(kogFirst)
+      expect(await page.locator(`${NEWS} .news-category`).allInnerTexts()).toEqual(kog.map((c) => c.name))
+
+      // a game without categories (every seeded game has some, so the answer is made here) shows the empty list
+      await page.route('**/api/article/category', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, message: 'success', data: [] }) }),
+      )
+      await page.locator(`${NEWS} .segmented-item`, { hasText: 'CSGO' }).tap()
       await visible(page.locator(`${NEWS} .van-empty`))
       expect(await page.locator(`${NEWS} [data-test=article-item]`).count()).toBe(0)
       expect(await page.locator(`${NEWS} .news-category`).count()).toBe(0)
+      await page.unroute('**/api/article/category')
 
       await page.locator(`${NEWS} .segmented-item`, { hasText: 'DOTA2' }).tap()
       await expect.poll(() => titles(page)).toEqual(dotaFirst)
