@@ -28,6 +28,10 @@ export function createNotify(win: Window = window): NotifyApi {
 
   return {
     vibrate(pattern) {
+      // before the user's first tap the browser refuses and logs an error, so it is not asked
+      // (where it cannot tell, it is asked as before)
+      const activation = (nav as Navigator & { userActivation?: { hasBeenActive?: boolean } }).userActivation
+      if (activation && activation.hasBeenActive === false) return false
       try {
         return typeof nav.vibrate === 'function' ? nav.vibrate(pattern) : false
       } catch {
