@@ -26,3 +26,20 @@ export function listenScroll(el: Element, fn: (scrollTop: number) => void): () =
   box.addEventListener('scroll', handler, { passive: true })
   return () => box.removeEventListener('scroll', handler)
 }
+
+/** What counts as a page's header row: the system title bar, a page's own bar, a header element. */
+const HEADER = '.system-bar, .nav-bar, header, [data-page-header]'
+
+/**
+ * Where the shown page's header row ends, in px from the top of the window (0 when it has
+ * none): overlays such as the alert banner go below it, never over its controls.
+ */
+export function pageHeaderBottom(doc: Document = document): number {
+  for (const frame of doc.querySelectorAll<HTMLElement>('.page-frame')) {
+    // hidden pages of the stack are display:none
+    if (!frame.getClientRects().length) continue
+    const header = [...frame.querySelectorAll<HTMLElement>(HEADER)].find((h) => h.getClientRects().length)
+    return header ? Math.max(0, header.getBoundingClientRect().bottom) : 0
+  }
+  return 0
+}

@@ -54,6 +54,7 @@ export const measure = (el: Element | null | undefined) => need('system').measur
 export const scrollTo = (o: { el?: Element | null; top: number; duration?: number }) => need('system').scrollTo(o)
 export const setScroll = (el: Element | null | undefined, to: { left?: number; top?: number }) => need('system').setScroll(el, to)
 export const scrollParent = (el: Element | null | undefined) => need('system').scrollParent(el)
+export const pageHeaderBottom = () => need('system').pageHeaderBottom()
 export const onScroll = (el: Element, fn: (scrollTop: number) => void) => need('system').onScroll(el, fn)
 export const onAppShow = (cb: () => void) => need('system').onAppShow(cb)
 export const onAppHide = (cb: () => void) => need('system').onAppHide(cb)

@@ -1,6 +1,6 @@
 // System information, element measuring, scrolling and app foreground/background.
 import type { Rect, SafeArea, SystemApi, SystemInfo } from './types'
-import { listenScroll, scrollParentOf, setScroll } from './dom'
+import { listenScroll, pageHeaderBottom, scrollParentOf, setScroll } from './dom'
 
 export function platformFromAgent(ua: string, forced?: string): string {
   const f = (forced ?? '').trim().toLowerCase()
@@ -79,6 +79,7 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
     },
     setScroll,
     scrollParent: scrollParentOf,
+    pageHeaderBottom: () => pageHeaderBottom(win.document),
     onScroll: listenScroll,
     onAppShow(cb) {
       showCbs.add(cb)

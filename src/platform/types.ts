@@ -138,6 +138,8 @@ export interface SystemApi {
   setScroll(el: Element | null | undefined, to: { left?: number; top?: number }): void
   /** The nearest ancestor of an element that scrolls vertically, or null. */
   scrollParent(el: Element | null | undefined): HTMLElement | null
+  /** Where the shown page's header row ends, px from the top of the window (0 without one). */
+  pageHeaderBottom(): number
   /** Follows a scroll area's scrolling (passive); the answer stops following. */
   onScroll(el: Element, fn: (scrollTop: number) => void): () => void
   /** When the app goes to the foreground (also once right after launch) or the background. */

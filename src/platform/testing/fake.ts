@@ -4,7 +4,7 @@
 import { installPlatform } from '../core'
 import { createEventBus } from '../events'
 import type * as T from '../types'
-import { listenScroll, scrollParentOf, setScroll } from '../dom'
+import { listenScroll, pageHeaderBottom, scrollParentOf, setScroll } from '../dom'
 
 export interface FakeSocket extends T.SocketTask {
   url: string
@@ -284,6 +284,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     },
     setScroll,
     scrollParent: scrollParentOf,
+    pageHeaderBottom: () => pageHeaderBottom(document),
     onScroll: listenScroll,
     onAppShow: (cb) => (showListeners.add(cb), () => showListeners.delete(cb)),
     onAppHide: (cb) => (hideListeners.add(cb), () => hideListeners.delete(cb)),

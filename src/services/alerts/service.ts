@@ -263,6 +263,11 @@ export function startAlerts(store: AlertStore): () => void {
 }
 
 /** A tap on the banner: the match on its "数据" tab (switched in place when it is the page on top), or the followed matches. */
+/** Takes the banner shown away (a swipe); the next one waiting follows. */
+export function dismissBanner(): void {
+  queue?.dismiss()
+}
+
 export function openBanner(b: Banner, store: AlertStore): void {
   queue?.dismiss()
   if (b.path === FOLLOWED_PAGE && !store.isLogin) return toLogin()
