@@ -25,10 +25,8 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
-      // pages and widgets are named by their folder (pages/match/details.vue, uLayout/index.vue)
+      // pages and widgets are named by their folder (pages/match/details.vue, ULayout/index.vue)
       'vue/multi-word-component-names': 'off',
-      // answers are still read loosely in places (Loose<T>, the client's default answer type)
-      '@typescript-eslint/no-explicit-any': 'off',
       // `let x = fallback` before a try or a do-while reads better than the alternatives
       'no-useless-assignment': 'off',
       // the input checks refuse control characters on purpose, by naming them
@@ -38,5 +36,10 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
     },
+  },
+  {
+    // tests and their kits read answers loosely on purpose: a wrong field fails the test itself
+    files: ['**/*.test.ts', 'server/testkit.ts', 'server/testProcess.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -6,8 +6,9 @@ describe('event bus', () => {
   it('delivers to every listener of the name with the payload; $once only the first time', () => {
     const bus = createEventBus()
     const seen: string[] = []
-    bus.$on('chat', (p) => seen.push(`on ${p.n}`))
-    bus.$once('chat', (p) => seen.push(`once ${p.n}`))
+    const n = (p: unknown) => (p as { n: number }).n
+    bus.$on('chat', (p) => seen.push(`on ${n(p)}`))
+    bus.$once('chat', (p) => seen.push(`once ${n(p)}`))
     bus.$on('other', () => seen.push('other'))
     bus.$emit('chat', { n: 1 })
     bus.$emit('chat', { n: 2 })
@@ -20,7 +21,7 @@ describe('event bus', () => {
   ])('a listener added with %s is removed by $off with the same function', (_how, once) => {
     const bus = createEventBus()
     const seen: number[] = []
-    const fn = (p: { n: number }) => seen.push(p.n)
+    const fn = (p: unknown) => seen.push((p as { n: number }).n)
     const kept = () => seen.push(0)
     if (once) bus.$once('success', fn)
     else bus.$on('success', fn)

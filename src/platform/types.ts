@@ -63,7 +63,7 @@ export interface SocketApi {
   connectSocket(options: { url: string; header?: Record<string, string>; timeout?: number }): SocketTask
 }
 
-export type EventHandler = (payload?: any) => void
+export type EventHandler = (payload?: unknown) => void
 export interface EventsApi {
   $on(name: string, handler: EventHandler): void
   $once(name: string, handler: EventHandler): void

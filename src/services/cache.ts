@@ -131,7 +131,7 @@ export class LocalCache {
    * The stored value, or false when missing or expired. With `asRecord` JSON text is parsed
    * (broken JSON gives false); without it a record comes back as its JSON text.
    */
-  get(key: string, asRecord = false): any {
+  get(key: string, asRecord = false): unknown {
     this.ensureSwept()
     if (this.expired(key)) {
       this.clear(key)

@@ -18,9 +18,6 @@ export interface RequestOptions {
   quietSession?: boolean
 }
 
-/** Answer records as typed, still open to the defensive reading of fields a screen does. */
-export type Loose<T> = T extends readonly unknown[] ? T : T extends object ? T & Record<string, unknown> : T
-
 export type HttpMethod = 'get' | 'post' | 'GET' | 'POST'
 
 export const SESSION_STATUSES = [410000, 410001, 410002]
@@ -33,12 +30,12 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof m === 'string' && m.trim() ? m : SYSTEM_ERROR
 }
 
-export function request<T = any>(
+export function request<T>(
   path: string,
   method: HttpMethod = 'post',
   data?: object | null,
   options: RequestOptions = {},
-): Promise<Envelope<Loose<T>>> {
+): Promise<Envelope<T>> {
   const store = useAppStore()
   if (options.isAuth && !store.token && !checkLogin()) {
     toLogin()
@@ -65,7 +62,7 @@ export function request<T = any>(
         // not a JSON envelope, or a status that is not an integer ("200" as text)
         throw SYSTEM_ERROR
       }
-      if (env.status === 200) return env as unknown as Envelope<Loose<T>>
+      if (env.status === 200) return env as unknown as Envelope<T>
       if (SESSION_STATUSES.includes(env.status)) {
         if (!options.quietSession) toLogin()
         throw env
@@ -86,10 +83,10 @@ export function request<T = any>(
   )
 }
 
-export const get = <T = any>(path: string, data?: object | null, options?: RequestOptions) =>
+export const get = <T>(path: string, data?: object | null, options?: RequestOptions) =>
   request<T>(path, 'get', data, options)
 
-export const post = <T = any>(path: string, data?: object | null, options?: RequestOptions) =>
+export const post = <T>(path: string, data?: object | null, options?: RequestOptions) =>
   request<T>(path, 'post', data, options)
 
 /** The text to toast for any failure value of `request`. */

@@ -9,8 +9,8 @@ export async function reloadUserInfo(): Promise<void> {
   try {
     const res = await getUserInfo()
     if (res && res.status === 200 && res.data && typeof res.data === 'object') {
-      store.setUserInfo(res.data as unknown as Record<string, any>)
-      store.setUserId(Number((res.data as { id?: unknown }).id) || 0)
+      store.setUserInfo(res.data)
+      store.setUserId(Number(res.data.id) || 0)
     }
   } catch {
     /* the client already reacted (login page on a session error); the store stays as it was */
@@ -22,7 +22,7 @@ export async function reloadSystemConfig(): Promise<void> {
   const store = useAppStore()
   try {
     const res = await getSystemConfig()
-    if (res && res.status === 200) store.setSystemConfig((res.data ?? {}) as Record<string, any>)
+    if (res && res.status === 200) store.setSystemConfig(res.data ?? {})
   } catch {
     /* leave the configuration as it was */
   }

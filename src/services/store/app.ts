@@ -5,6 +5,8 @@
 import { defineStore } from 'pinia'
 import { cache } from '../cache'
 import { recordOf } from '../utils/read'
+import type { UserProfile } from '@contract/user'
+import type { SystemConfig } from '@contract/system'
 
 export interface ToastValue {
   title?: string
@@ -25,9 +27,9 @@ function initialToken(): string | false {
   const t = cache.get('USER_TOKEN')
   return typeof t === 'string' && t ? t : false
 }
-function initialUserInfo(): Record<string, any> {
+function initialUserInfo(): Partial<UserProfile> {
   const v = cache.get('USER_INFO', true)
-  return recordOf(v)
+  return recordOf(v) as Partial<UserProfile>
 }
 function initialUid(): number {
   const n = Number(cache.get('UID'))
@@ -40,10 +42,12 @@ export const useAppStore = defineStore('app', {
     cache.sweep()
     return {
       token: initialToken() as string | false,
-      userInfo: initialUserInfo() as Record<string, any>,
+      /** the profile as last loaded or cached; any field may be missing */
+      userInfo: initialUserInfo(),
       uid: initialUid(),
       showToastValue: { title: '', icon: '', duration: 1500 } as ToastValue,
-      system: {} as Record<string, any>,
+      /** the system configuration once loaded; empty before */
+      system: {} as Partial<SystemConfig>,
       matchSocket: false,
       chatSocket: false,
     }
@@ -75,14 +79,14 @@ export const useAppStore = defineStore('app', {
       cache.clear('EXPIRES_TIME')
       cache.clear('UID')
     },
-    setUserInfo(info: Record<string, any>) {
+    setUserInfo(info: Partial<UserProfile>) {
       this.userInfo = info && typeof info === 'object' ? info : {}
       cache.set('USER_INFO', this.userInfo)
     },
     updateShowToast(value: ToastValue) {
       this.showToastValue = value && typeof value === 'object' ? value : {}
     },
-    setSystemConfig(value: Record<string, any>) {
+    setSystemConfig(value: Partial<SystemConfig>) {
       this.system = value && typeof value === 'object' ? value : {}
     },
     setMatchSocket(on: boolean) {

@@ -3,10 +3,10 @@ import { showToast as platformToast } from '@/platform'
 import { useAppStore, type ToastValue } from '../store/app'
 
 /** A short toast without icon; `callback` runs as soon as the toast is shown. */
-export function showToast(message: unknown, callback?: unknown): Promise<void> {
+export function showToast(message: string | number | null | undefined, callback?: () => void): Promise<void> {
   const title = message === null || message === undefined ? '' : String(message)
   const done = () => {
-    if (typeof callback === 'function') callback()
+    callback?.()
   }
   if (!title) {
     done()

@@ -4,6 +4,7 @@ import { config } from '../config'
 import { useAppStore } from '../store/app'
 import { setParams } from './sign'
 import type { Envelope } from '@contract/common'
+import type { UploadAnswer } from '@contract/user'
 import { recordOf } from './read'
 import { showToast } from './toasts'
 
@@ -20,8 +21,11 @@ export interface UploadImageOptions {
 
 export const UPLOAD_FAILED = '上传图片失败'
 
-function parseEnvelope(body: unknown): Partial<Envelope<any>> {
-  if (body && typeof body === 'object') return body as Partial<Envelope<any>>
+/** What came back, read as an envelope; its fields may be missing. */
+export type UploadEnvelope = Partial<Envelope<Partial<UploadAnswer>>>
+
+function parseEnvelope(body: unknown): UploadEnvelope {
+  if (body && typeof body === 'object') return body as UploadEnvelope
   const text = typeof body === 'string' ? body.trim() : ''
   if (!text) return {}
   try {
@@ -38,8 +42,8 @@ function parseEnvelope(body: unknown): Partial<Envelope<any>> {
  */
 export async function uploadImage(
   opts: string | UploadImageOptions,
-  successCallback?: (env: Envelope<any>) => void,
-  errorCallback?: (env: Partial<Envelope<any>>) => void,
+  successCallback?: (env: Envelope<Partial<UploadAnswer>>) => void,
+  errorCallback?: (env: UploadEnvelope) => void,
 ): Promise<void> {
   const o: UploadImageOptions = typeof opts === 'string' ? { url: opts } : { ...(opts ?? {}) }
   const count = o.count ?? 1
@@ -87,7 +91,7 @@ export async function uploadImage(
   }
   const env = parseEnvelope(res.data)
   if (env.status === 200) {
-    successCallback?.(env as Envelope<any>)
+    successCallback?.(env as Envelope<Partial<UploadAnswer>>)
     return
   }
   errorCallback?.(env)

@@ -59,9 +59,9 @@ export function useLogin() {
     cache.clear('login_back_url')
     try {
       const profile = await getUserInfo()
-      const info = (profile.data ?? {}) as Record<string, any>
+      const info = profile.data ?? {}
       store.setUserInfo(info)
-      store.setUserId(info.id)
+      store.setUserId(Number(info.id) || 0)
     } catch {
       // the session is stored; the profile loads again when the app next comes to the foreground
     }
@@ -81,7 +81,7 @@ export function useLogin() {
         mode.value === 0
           ? await login({ mobile: form.mobile, code: form.code, loginType: form.loginType })
           : await loginAccount({ mobile: form.mobile, password: form.password, loginType: form.loginType })
-      await afterSignIn(answer.data as any)
+      await afterSignIn(answer.data)
     } catch (err) {
       busy.value = false
       showToast(failureMessage(err))
