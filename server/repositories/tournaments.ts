@@ -226,7 +226,7 @@ export function tournamentsRepository(db: Database.Database) {
           team_name: t.name_zh,
           team_name_en: t.name_en,
           team_logo: addr.team(t.logo, t.id),
-          ...statRow(game, board, id, t.id, recOf(t.id), teamNames),
+          ...statRow(game, board, id, t.id, recOf(t.id), { teamNames, allGames }),
         }))
       } else if (board === 'player') {
         rows = (playerRows.all(id) as (MemberRow & { team_id: number })[]).map((p) => ({
@@ -238,7 +238,7 @@ export function tournamentsRepository(db: Database.Database) {
           player_name_en: p.name_en,
           player_logo: addr.plain(p.logo),
           team_id: p.team_id,
-          ...statRow(game, board, id, p.id, recOf(p.team_id), teamNames),
+          ...statRow(game, board, id, p.id, recOf(p.team_id), { teamNames, allGames, team: { id: p.team_id, rec: recOf(p.team_id) } }),
         }))
       } else if (board === 'hero') {
         // the heroes picked in this tournament: a fixed share of the pool
@@ -251,7 +251,7 @@ export function tournamentsRepository(db: Database.Database) {
             hero_id: h.id,
             hero_name: h.name_zh,
             hero_logo: heroPath(game as HeroGame, h.id),
-            ...statRow(game, board, id, h.id, { series: appear, wins, games: appear, gameWins: wins }, teamNames),
+            ...statRow(game, board, id, h.id, { series: appear, wins, games: appear, gameWins: wins }, { teamNames, allGames }),
           }
         })
       } else {
@@ -264,7 +264,7 @@ export function tournamentsRepository(db: Database.Database) {
             map_name: m.name_zh,
             map_name_en: m.name_en,
             map_logo: mapPath(m.id),
-            ...statRow(game, board, id, m.id, { series: used, wins: 0, games: used, gameWins: 0 }, teamNames),
+            ...statRow(game, board, id, m.id, { series: used, wins: 0, games: used, gameWins: 0 }, { teamNames, allGames }),
           }
         })
       }
