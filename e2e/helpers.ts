@@ -179,6 +179,8 @@ export async function openApp(stack: Stack, path = '/', options: OpenOptions = {
     page.on('console', (msg) => {
       const text = msg.text()
       if (text.startsWith('[Vue warn]')) errors.push(text)
+      // the backend's Content-Security-Policy refused something the app loads or runs
+      else if (text.includes('Content Security Policy')) errors.push(`CSP: ${text}`)
     })
     await page.goto(new URL(path, stack.url).href)
   } catch (err) {

@@ -15,6 +15,7 @@ import { resolveSettings, type Settings } from './settings'
 import { DataDirError, dbPlugin } from './plugins/db'
 import { signingHooks } from './plugins/signatureHooks'
 import { authHook } from './plugins/auth'
+import { securityHeaders } from './plugins/headers'
 import { MAX_UPLOAD_BYTES } from './domain/uploads'
 import { secondsOf } from './clock'
 import { cacheControlForBuild, NO_STORE, ONE_DAY } from './cacheControl'
@@ -148,6 +149,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.setErrorHandler(sendError)
 
   dbPlugin(app, dataDir)
+  const distDir = options.distDir ?? defaultDist
+  await securityHeaders(app, distDir)
 
   await rateLimits(app)
   app.decorate('apiRoutes', new Set<string>())
@@ -211,7 +214,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       reply.header('X-Content-Type-Options', 'nosniff')
     },
   })
-  const distDir = options.distDir ?? defaultDist
   if (existsSync(join(distDir, 'index.html'))) {
     // the build holds .br/.gz copies of its text files; browsers that accept them get those
     const root = resolve(distDir)

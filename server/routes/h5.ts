@@ -8,7 +8,7 @@ import { computeMatchState } from '../live/matchState'
 export default async function h5Routes(app: FastifyInstance) {
   const matches = matchesRepository(app.db)
   const html = (reply: import('fastify').FastifyReply, status: number, text: string) =>
-    reply.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'").send(text)
+    reply.code(status).type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'").send(text)
 
   app.get<{ Querystring: { type?: string } }>(
     '/h5/pages/agree/index',
