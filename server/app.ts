@@ -21,7 +21,7 @@ import { secondsOf } from './clock'
 import { cacheControlForBuild, NO_STORE, ONE_DAY } from './cacheControl'
 import systemRoutes from './routes/system'
 import userRoutes from './routes/user'
-import uploadRoutes, { partialDir } from './routes/upload'
+import uploadRoutes, { partialDir, uploadSweep } from './routes/upload'
 import h5Routes from './routes/h5'
 import matchRoutes from './routes/match'
 import analysisRoutes from './routes/analysis'
@@ -200,6 +200,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   } catch (e) {
     throw new DataDirError(`DATA_DIR ${dataDir} cannot be used: the uploads folder cannot be created there (${(e as Error).message}).`)
   }
+  uploadSweep(app)
   const aDay = { cacheControl: false, setHeaders: (reply: FastifyReply) => void reply.header('Cache-Control', ONE_DAY) }
   await app.register(fastifyStatic, { root: publicDir, prefix: '/static/', index: false, ...aDay })
   await app.register(fastifyStatic, { root: join(publicDir, 'emoji'), prefix: '/emoji/', index: false, decorateReply: false, ...aDay })

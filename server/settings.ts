@@ -39,6 +39,8 @@ export interface Settings {
   connectionsPerAddress: number
   /** open WebSockets (chat and events together) of one process; 0 = three quarters of what the open-file limit leaves */
   socketCeiling: number
+  /** megabytes of pictures one user may keep; pictures nothing uses are deleted after a day */
+  uploadQuotaMb: number
   /** the least grave log lines written: warnings and errors by default, `info` adds a line per request */
   logLevel: LogLevel
 }
@@ -70,6 +72,7 @@ export const defaultSettings: Settings = {
   keepAliveTimeoutMs: 5_000,
   connectionsPerAddress: 100,
   socketCeiling: 0,
+  uploadQuotaMb: 50,
   logLevel: 'warn',
 }
 
@@ -113,6 +116,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   s.keepAliveTimeoutMs = int(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs)
   s.connectionsPerAddress = int(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)
   s.socketCeiling = int(env.SOCKET_CEILING, defaultSettings.socketCeiling)
+  s.uploadQuotaMb = int(env.UPLOAD_QUOTA_MB, defaultSettings.uploadQuotaMb)
   const level = (env.LOG_LEVEL ?? '').trim().toLowerCase()
   if (level) {
     if ((LOG_LEVELS as readonly string[]).includes(level)) s.logLevel = level as LogLevel

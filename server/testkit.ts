@@ -159,8 +159,23 @@ export function multipart(fields: Record<string, string>, file?: { name: string;
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-/** Small well-formed pictures of `w` × `h` (headers that decode; the pixel data is not checked). */
+/** Small pictures that decode in full, 3 × 2 (drawn once with sharp and kept here as text). */
 export const pictures = {
+  png: (w = 3, h = 2): Buffer => pictureHeaders.png(w, h),
+  jpeg: (): Buffer =>
+    Buffer.from(
+      '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABv/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AJAB58//2Q==',
+      'base64',
+    ),
+  gif: (): Buffer => Buffer.from('R0lGODlhAwACAIAAAExpcchkMiH5BAUAAAAALAAAAAADAAIAAAICjF8AOw==', 'base64'),
+  webp: (): Buffer => Buffer.from('UklGRjoAAABXRUJQVlA4IC4AAADwAQCdASoDAAIAAUAmJaACdLoB+AAEyAAA/q4X/zYEDND6YP/SbPE2eJs+OYAA', 'base64'),
+}
+
+/**
+ * Picture headers of `w` × `h` with nothing behind them (a PNG's pixels are there): they pass a
+ * look at the header and must fail a decode.
+ */
+export const pictureHeaders = {
   png(w = 3, h = 2): Buffer {
     const p = new PNG({ width: w, height: h })
     p.data.fill(200)

@@ -2,6 +2,8 @@
 import { imageSize } from 'image-size'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** A picture nothing refers to this long after its upload is deleted. */
+export const UNUSED_UPLOAD_SECONDS = 86_400
 
 export interface Picture {
   mime: string

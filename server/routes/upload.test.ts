@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs'
 import { connect } from 'node:net'
 import { Readable } from 'node:stream'
 import { join } from 'node:path'
-import { startKit, multipart, pictures, type Kit } from '../testkit'
+import sharp from 'sharp'
+import { startKit, multipart, pictureHeaders, pictures, type Kit } from '../testkit'
 import { computeSign } from '../plugins/signatureCheck'
 
 let kit: Kit
@@ -56,7 +57,9 @@ describe('picture upload', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe(mime)
     expect(got.headers['x-content-type-options']).toBe('nosniff')
-    expect(got.rawPayload.equals(data)).toBe(true)
+    // what is kept is the picture drawn again: same kind and size, no bytes of the original's container
+    const kept = await sharp(got.rawPayload).metadata()
+    expect({ format: kept.format, width: kept.width, height: kept.height }).toEqual({ format: mime.slice(6), width: 3, height: 2 })
   })
 
   it.each([
@@ -66,14 +69,39 @@ describe('picture upload', () => {
     ['the three first bytes of a JPEG', Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg'],
     ['a PNG signature before noise', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(40, 1)]), 'image/png'],
     ['a GIF header before noise', Buffer.concat([GIF.subarray(0, 10), Buffer.alloc(40, 3)]), 'image/gif'],
-    ['a GIF of 0 × 0', pictures.gif(0, 0), 'image/gif'],
-    ['a JPEG of 20000 × 100', pictures.jpeg(20000, 100), 'image/jpeg'],
+    ['a GIF of 0 × 0', pictureHeaders.gif(0, 0), 'image/gif'],
+    ['a JPEG of 20000 × 100', pictureHeaders.jpeg(20000, 100), 'image/jpeg'],
+    ['a 41-byte JPEG with no image data', pictureHeaders.jpeg(), 'image/jpeg'],
+    ['a 33-byte PNG with no pixel data', PNG.subarray(0, 33), 'image/png'],
+    ['a 14-byte GIF', Buffer.from('GIF89a\x03\x00\x02\x00\x00\x00\x00\x3b', 'latin1'), 'image/gif'],
+    ['a WEBP header with no frame', pictureHeaders.webp(), 'image/webp'],
   ])('refuses %s', async (_n, data, type) => {
     const before = readdirSync(join(kit.app.dataDir, 'uploads')).length
     const r = await upload(data, { type })
     expect(r.status).toBe(400)
     expect(r.message).toMatch(/图片/)
     expect(readdirSync(join(kit.app.dataDir, 'uploads')).length).toBe(before)
+  })
+
+  it('refuses a small file that decodes to 49 megapixels, and keeps nothing of it', async () => {
+    const huge = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: { r: 0, g: 0, b: 0 } } }).png({ compressionLevel: 9 }).toBuffer()
+    expect(huge.length).toBeLessThan(1024 * 1024)
+    const before = readdirSync(join(kit.app.dataDir, 'uploads')).length
+    expect(await upload(huge)).toMatchObject({ status: 400, message: '图片尺寸过大，请换一张较小的图片' })
+    expect(readdirSync(join(kit.app.dataDir, 'uploads')).length).toBe(before)
+    expect(leftovers()).toEqual([])
+  })
+
+  it('keeps no metadata and no side longer than 2048', async () => {
+    const photo = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: { r: 9, g: 99, b: 199 } } })
+      .jpeg()
+      .withMetadata({ exif: { IFD0: { Copyright: 'secret place', Make: 'PhoneCo' } } })
+      .toBuffer()
+    expect((await sharp(photo).metadata()).exif).toBeDefined()
+    const r = await upload(photo)
+    expect(r.status).toBe(200)
+    const kept = await sharp((await kit.app.inject({ method: 'GET', url: new URL(r.data.url).pathname })).rawPayload).metadata()
+    expect({ width: kept.width, height: kept.height, exif: kept.exif }).toEqual({ width: 2048, height: 683, exif: undefined })
   })
 
   it('refuses a picture over 5 MB and keeps nothing of it', async () => {

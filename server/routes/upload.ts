@@ -7,7 +7,8 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { EnvelopeError, ok, reject } from '../envelope'
 import { STORAGE_FULL_MESSAGE } from '../errors'
-import { decodePicture, HEADER_BYTES } from '../domain/uploads'
+import { decodePicture, HEADER_BYTES, UNUSED_UPLOAD_SECONDS } from '../domain/uploads'
+import { redrawPicture } from '../domain/pictures'
 import { signedInUser } from '../plugins/auth'
 import { answer } from '../schema'
 import { uploadAnswer } from '../schemas/user'
@@ -28,7 +29,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     upload?: Receiving
   }
+  interface FastifyInstance {
+    /** deletes the pictures stored more than a day ago that nothing refers to; answers how many */
+    sweepUploads(): Promise<number>
+  }
 }
+
+/** How often pictures nothing uses are looked for. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 /** Where pictures are written while they arrive; beside uploads/ so the move into it is a rename. */
 export const partialDir = (dataDir: string) => join(dataDir, 'partial')
@@ -99,18 +107,48 @@ async function discarding<T>(request: FastifyRequest, step: () => Promise<T>): P
   }
 }
 
+/** Pictures uploaded but never used in a profile, post or feedback are deleted after a day (on the root instance). */
+export function uploadSweep(app: FastifyInstance): void {
+  const uploads = uploadsRepository(app.db)
+  const uploadsDir = join(app.dataDir, 'uploads')
+  app.decorate('sweepUploads', async () => {
+    let removed = 0
+    for (;;) {
+      const names = uploads.unusedBefore(app.nowSeconds() - UNUSED_UPLOAD_SECONDS)
+      if (names.length === 0) return removed
+      for (const name of names) {
+        await rm(join(uploadsDir, name), { force: true })
+        uploads.forget(name)
+        removed++
+      }
+    }
+  })
+  const sweep = () => app.sweepUploads().catch((e) => app.log.error({ err: { message: (e as Error).message } }, 'uploads: sweep failed'))
+  const timer = setInterval(sweep, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onReady', async () => void sweep())
+  app.addHook('onClose', async () => clearInterval(timer))
+}
+
 export default async function uploadRoutes(app: FastifyInstance) {
   const uploads = uploadsRepository(app.db)
   const uploadsDir = join(app.dataDir, 'uploads')
   const tempDir = partialDir(app.dataDir)
+  const quota = app.settings.uploadQuotaMb * 1024 * 1024
+  const quotaMessage = `您上传的图片已达${app.settings.uploadQuotaMb}MB上限；未使用的图片一天后会自动清理，请稍后再试`
+
 
   app.post(
     '/upload/image',
     {
       schema: { response: answer(uploadAnswer) },
       config: { signedMultipart: true, auth: 'required' },
-      // the session comes from the Authorization header: checked before a byte of the body is read
-      onRequest: async (request) => app.authenticate(request),
+      // the session comes from the Authorization header: checked before a byte of the body is read,
+      // and so is the room left in the user's quota
+      onRequest: async (request) => {
+        await app.authenticate(request)
+        if (uploads.bytesOf(signedInUser(request).id) >= quota) reject(quotaMessage, 413)
+      },
       // the form fields carry appkey, timestamp and sign like any other call: checked once the
       // body has been received, before the picture is looked at
       preValidation: async (request) => {
@@ -128,16 +166,22 @@ export default async function uploadRoutes(app: FastifyInstance) {
       const user = signedInUser(request)
       const upload = request.upload!
       if (!upload.partial || upload.size === 0) reject('请选择要上传的图片')
-      const picture = decodePicture(upload.head)
-      if (!picture) reject('仅支持 PNG、JPEG、GIF、WEBP 格式的图片')
-      const name = `${randomBytes(16).toString('hex')}.${picture.ext}`
-      const stored = join(uploadsDir, name)
-      await rename(upload.partial, stored)
-      upload.partial = null
+      // the header first: refusing what is no picture at all costs nothing
+      if (!decodePicture(upload.head)) reject('仅支持 PNG、JPEG、GIF、WEBP 格式的图片')
+      const drawn = join(tempDir, `${randomBytes(16).toString('hex')}.drawn`)
+      let name = ''
       try {
-        uploads.record(name, user.id, picture.mime, upload.size, app.nowSeconds())
+        const picture = await redrawPicture(upload.partial, drawn)
+        if (picture === 'too-large') reject('图片尺寸过大，请换一张较小的图片')
+        if (picture === 'undecodable') reject('图片已损坏或无法识别，请换一张图片')
+        if (uploads.bytesOf(user.id) + picture.size > quota) reject(quotaMessage, 413)
+        name = `${randomBytes(16).toString('hex')}.${picture.ext}`
+        await rename(drawn, join(uploadsDir, name))
+        uploads.record(name, user.id, picture.mime, picture.size, app.nowSeconds())
       } catch (e) {
-        await rm(stored, { force: true })
+        await rm(drawn, { force: true })
+        if (name) await rm(join(uploadsDir, name), { force: true })
+        if (STORAGE_FULL.has((e as { code?: string }).code ?? '')) reject(STORAGE_FULL_MESSAGE, 507)
         throw e
       }
       return ok<UploadAnswer>({ url: `${app.publicOrigin(request)}/uploads/${name}` }, '上传成功')
