@@ -304,6 +304,11 @@ describe('news', () => {
       await visible(body)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned ?? null)).toBeNull()
       expect(dialogs).toBe(0)
+      // the page's policy also refuses the payload's own handlers while the sanitiser parses it:
+      // those reports are the policy at work, anything else it reports is a fault
+      const theirs = (e: string) => e.startsWith('CSP: Executing inline event handler')
+      const others = s.errors.filter((e) => !theirs(e))
+      s.errors.splice(0, s.errors.length, ...others)
     } finally {
       await s.close()
     }
