@@ -208,7 +208,7 @@ describe('schedule tab', () => {
         {
           state: 1,
           shock: 1,
-          match: 0,
+          match: 1,
           list: ['one_blood', 'one_tower', 'kill_five_first', 'kill_ten_first', 'first_tyrant', 'first_master'].map((name) => ({
             name,
             type: 1,
@@ -224,8 +224,8 @@ describe('schedule tab', () => {
       await ev.locator('[data-test=row-state] .van-switch').click()
       await expect.poll(() => classOf(ev.locator('[data-test=row-shock] .van-switch'))).not.toMatch(/van-switch--disabled/)
       await ev.locator('[data-test=row-match]').click()
-      await page.getByText('仅关注', { exact: true }).last().click()
-      await expect.poll(() => textOf(ev.locator('[data-test=match-choice]'))).toBe('仅关注')
+      await page.getByText('全部比赛', { exact: true }).last().click()
+      await expect.poll(() => textOf(ev.locator('[data-test=match-choice]'))).toBe('全部比赛')
 
       await ev.getByRole('button', { name: '返回' }).click()
       await expect.poll(() => ev.count()).toBe(0)
@@ -233,7 +233,7 @@ describe('schedule tab', () => {
       await root.locator('.segmented-item', { hasText: 'KOG' }).click()
       await root.locator('[data-test=open-settings]').click()
       await visible(page.locator(EVENT).getByText('KOG设置'))
-      await expect.poll(() => textOf(page.locator(`${EVENT} [data-test=match-choice]`))).toBe('仅关注')
+      await expect.poll(() => textOf(page.locator(`${EVENT} [data-test=match-choice]`))).toBe('全部比赛')
       await expect.poll(() => classOf(page.locator(`${EVENT} [data-test=row-one_tower] .van-switch`))).not.toMatch(/van-switch--on/)
       await expect.poll(() => classOf(page.locator(`${EVENT} [data-test=row-one_blood] .van-switch`))).toMatch(/van-switch--on/)
       await page.locator(EVENT).getByRole('button', { name: '返回' }).click()
@@ -243,7 +243,7 @@ describe('schedule tab', () => {
       await root.locator('.segmented-item', { hasText: 'CSGO' }).click()
       await root.locator('[data-test=open-settings]').click()
       await visible(page.locator(EVENT).getByText('CSGO设置'))
-      await expect.poll(() => textOf(page.locator(`${EVENT} [data-test=match-choice]`))).toBe('全部比赛')
+      await expect.poll(() => textOf(page.locator(`${EVENT} [data-test=match-choice]`))).toBe('仅关注')
       // 显示比赛全称, 事件弹窗, 允许震动 and the five csgo events, all on
       await expect.poll(() => page.locator(`${EVENT} .van-switch--on`).count()).toBe(8)
     } finally {
