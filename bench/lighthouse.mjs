@@ -2,9 +2,9 @@
 // stand-in backend (temporary database) serving a production build, with the first-launch
 // consent already given and the "启动页" switch off, so what is measured is the schedule itself.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
 
@@ -16,21 +16,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
 
 /** CHROMIUM_PATH, else chromium on PATH, else /usr/bin/chromium; null when there is none */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/bin']
-  for (const dir of dirs) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      try {
-        if (statSync(p).isFile()) return p
-      } catch {
-        /* not here */
-      }
-    }
-  }
-  return null
-}
+import { findChromium } from '../scripts/chromium.mjs'
+
+export { findChromium }
 
 /** BENCH_DIST, else a fresh build of the sources in `work` (dist/ is left alone: someone may be serving it) */
 export function prepareBuild(work) {

@@ -1,12 +1,13 @@
 // Shared harness for the browser tests: a fresh stand-in backend on a free port serving the
 // production build in dist/, and a phone-sized Chromium driven by playwright-core.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
 import type { Envelope } from '../contract/common'
+import { findChromium } from '../scripts/chromium.mjs'
 
 /**
  * The stand-in backend's days are China days; the test browser is a phone there, and the
@@ -84,21 +85,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 }
 
 /** CHROMIUM_PATH, else the first chromium on PATH; null when there is none */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      try {
-        if (statSync(p).isFile()) return p
-      } catch {
-        /* not here */
-      }
-    }
-  }
-  return null
-}
+export { findChromium }
 
 const USER_AGENTS = {
   android:

@@ -1,24 +1,19 @@
 // `npm run e2e [files…]`: the browser tests alone. Builds the current sources into a temporary
 // folder (so a dist/ that someone else is serving is left alone), then drives that build.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
 
-function hasChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH)
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .some((dir) => ['chromium', 'chromium-browser'].some((n) => existsSync(join(dir, n)) && statSync(join(dir, n)).isFile()))
-}
 
 ensureDeps()
-if (!hasChromium()) {
+if (!findChromium()) {
   console.error('Chromium is not installed: apt-get install -y chromium   (or set CHROMIUM_PATH to a Chromium binary)')
   process.exit(1)
 }

@@ -1,10 +1,11 @@
 // `npm test`: type check, lint, unit and component tests, production build, browser tests — in that
 // order, each with its own output — then one summary line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, dirname, join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findChromium } from './chromium.mjs'
 import { ensureDeps } from './ensure-deps.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -65,16 +66,6 @@ function vitest(label, extra) {
   countReport(out, label, ok)
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      if (existsSync(p) && statSync(p).isFile()) return p
-    }
-  }
-  return null
-}
 
 /** the number of browser tests, for counting them as failed when they cannot run */
 function countBrowserTests() {

@@ -5,9 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import { mountInPage } from '@/platform/testing/fakePage'
-import MatchArticles from './match.vue'
-import TeamArticles from './team.vue'
-import PlayerArticles from './player.vue'
+import ArticleList from './index.vue'
 
 
 let fake: FakePlatform
@@ -25,7 +23,7 @@ beforeEach(() => {
 const articles = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `文章${from + i}`, image: '', create_time: '2025-06-01 10:00:00', views: 3 }))
 
-const mountIn = (component: Component, props: Record<string, unknown>) => mountInPage(component, { path: 'pages/match/details', props })
+const mountIn = (props: Record<string, unknown>) => mountInPage(ArticleList as Component, { path: 'pages/match/details', props })
 const cards = () => document.querySelectorAll('[data-test=article-item]').length
 const path = (h: Held) => h.req.url.replace(/^.*\/api\//, '')
 const fields = ({ req }: Held) => {
@@ -35,11 +33,11 @@ const fields = ({ req }: Held) => {
 
 describe('embedded article lists', () => {
   it.each([
-    [MatchArticles, { matchId: 12 }, 'match/article', { page: 1, limit: 20, matchId: 12 }],
-    [TeamArticles, { teamId: 5, gameType: 'dota2', topHeight: 88 }, 'team/article', { page: 1, limit: 20, teamId: 5 }],
-    [PlayerArticles, { playerId: '31' }, 'player/article', { page: 1, limit: 20, playerId: '31' }],
-  ])('variant %#: asks its own endpoint with its subject', async (component, props, endpoint, sent) => {
-    const { w } = mountIn(component, props)
+    [{ subject: 'match', subjectId: 12 }, 'match/article', { page: 1, limit: 20, matchId: 12 }],
+    [{ subject: 'team', subjectId: 5 }, 'team/article', { page: 1, limit: 20, teamId: 5 }],
+    [{ subject: 'player', subjectId: '31' }, 'player/article', { page: 1, limit: 20, playerId: '31' }],
+  ])('%j asks its own endpoint with its subject', async (props, endpoint, sent) => {
+    const { w } = mountIn(props)
     await flushPromises()
     expect(held.map(path)).toEqual([endpoint])
     expect(fields(held[0])).toEqual(sent)
@@ -47,7 +45,7 @@ describe('embedded article lists', () => {
   })
 
   it('count 25: 20 cards, page 2 at the end of the scroll, then 25 cards and the end marker', async () => {
-    const { w, scrollToEnd } = mountIn(MatchArticles, { matchId: 3 })
+    const { w, scrollToEnd } = mountIn({ subject: 'match', subjectId: 3 })
     await flushPromises()
     held[0].answer(envelope({ list: articles(1, 20), count: 25 }))
     await flushPromises()
@@ -66,7 +64,7 @@ describe('embedded article lists', () => {
   })
 
   it('a subject without articles shows the empty state', async () => {
-    const { w } = mountIn(TeamArticles, { teamId: 9 })
+    const { w } = mountIn({ subject: 'team', subjectId: 9 })
     await flushPromises()
     held[0].answer(envelope({ list: [], count: 0 }))
     await flushPromises()
@@ -76,7 +74,7 @@ describe('embedded article lists', () => {
   })
 
   it('a failed page ends the load as failed with a retry and keeps the cards shown', async () => {
-    const { w, scrollToEnd } = mountIn(PlayerArticles, { playerId: 4 })
+    const { w, scrollToEnd } = mountIn({ subject: 'player', subjectId: 4 })
     await flushPromises()
     held[0].answer(envelope({ list: articles(1, 20), count: 30 }))
     await flushPromises()
@@ -94,9 +92,9 @@ describe('embedded article lists', () => {
   })
 
   it('a new subject starts again from page 1 and drops the old answer', async () => {
-    const { w } = mountIn(MatchArticles, { matchId: 1 })
+    const { w } = mountIn({ subject: 'match', subjectId: 1 })
     await flushPromises()
-    await w.setProps({ matchId: 2 })
+    await w.setProps({ subjectId: 2 })
     await flushPromises()
     expect(fields(held[1])).toEqual({ page: 1, limit: 20, matchId: 2 })
     held[1].answer(envelope({ list: articles(50, 2), count: 2 }))

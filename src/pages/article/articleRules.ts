@@ -37,4 +37,3 @@ export function moderationEntry(isBannedComment: unknown): { text: string; value
   return Number(isBannedComment) === 1 ? { text: '允许评论', value: 0 } : { text: '禁止评论', value: 1 }
 }
 
-export const REPORT_REASONS = ['广告垃圾', '违规内容', '恶意灌水'] as const

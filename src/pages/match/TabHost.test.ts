@@ -41,7 +41,7 @@ describe('match tab host', () => {
     ['statistics', ['gameType', 'matchId', 'matchInfo']],
     ['live', ['gameType', 'matchId', 'matchInfo']],
     ['forecast', ['gameType', 'matchId']],
-    ['article', ['gameType', 'matchId']],
+    ['article', ['subject', 'subjectId']],
     ['chat', ['gameType', 'matchId', 'navbarHeight']],
   ] as const)('gives the %s tab %j', (key, fields) => {
     expect(Object.keys(tabProps(key, inputs)).sort()).toEqual(fields)

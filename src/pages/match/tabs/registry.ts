@@ -8,7 +8,7 @@ export const TAB_COMPONENTS: Record<TabKey, TabLoader | null> = {
   statistics: () => import('./statistics/index.vue'),
   live: () => import('./live/index.vue'),
   forecast: () => import('./forecast.vue'),
-  article: () => import('@/components/ArticleList/match.vue'),
+  article: () => import('@/components/ArticleList/index.vue'),
   chat: () => import('./chat.vue'),
 }
 
@@ -27,6 +27,8 @@ export function tabProps(key: TabKey, i: TabInputs): Record<string, unknown> {
       return { matchId: i.matchId, gameType: i.gameType, matchInfo: i.matchInfo }
     case 'chat':
       return { matchId: i.matchId, gameType: i.gameType, navbarHeight: i.navbarHeight }
+    case 'article':
+      return { subject: 'match', subjectId: i.matchId }
     default:
       return { matchId: i.matchId, gameType: i.gameType }
   }

@@ -1,0 +1,2 @@
+/** The system Chromium's path, or null when there is none. */
+export function findChromium(): string | null
