@@ -178,16 +178,14 @@ export function teamName(row: MatchJoinedRow, side: 'h' | 'a'): string {
     : pickName(n('abbr_zh'), n('abbr_en'), n('name_zh'), n('name_en'))
 }
 
-export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses): MatchListItem {
+/** What every row of a match list says about the match: when, its state, the two teams and the score. */
+export function matchRowOf(row: MatchJoinedRow, state: MatchState, addr: Addresses) {
   return {
     id: row.id,
-    game_type: row.game_type as GameTypeNumber,
     tournament_id: row.tournament_id,
-    tournament: tournamentOf(row, addr),
     match_time: state.match_time,
     status_id: state.status as MatchStatus,
     box: row.box,
-    box_num: state.box_num,
     home_id: row.home_id,
     away_id: row.away_id,
     home_name: teamName(row, 'h'),
@@ -196,6 +194,15 @@ export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses
     away_logo: addr.team(row.a_logo, row.away_id),
     home_score: state.home_score,
     away_score: state.away_score,
+  }
+}
+
+export function listItem(row: MatchJoinedRow, state: MatchState, addr: Addresses): MatchListItem {
+  return {
+    ...matchRowOf(row, state, addr),
+    game_type: row.game_type as GameTypeNumber,
+    tournament: tournamentOf(row, addr),
+    box_num: state.box_num,
     forecast_count: row.forecast_count,
     article_count: row.article_count,
     stage: row.stage,

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3'
 import type { PlayerHero, PlayerInfo, PlayerMatch } from '../../contract/player'
 import { MATCH_STATUS, codeOf } from '../../contract/game'
 import { type Addresses, pickName } from '../answers'
-import { matchesRepository, teamName, withState } from './matches'
+import { matchRowOf, matchesRepository, teamName, withState } from './matches'
 import { performanceOf } from '../live/performance'
 import type { LiveTeam } from '../live/liveRecord'
 import { liveRepository } from './live'
@@ -70,20 +70,8 @@ function matchesOf(
     const mine = home ? state.home_score : state.away_score
     const theirs = home ? state.away_score : state.home_score
     const m: PlayerMatch = {
-      id: row.id,
-      match_time: state.match_time,
-      status_id: state.status,
-      box: row.box,
-      tournament_id: row.tournament_id,
+      ...matchRowOf(row, state, addr),
       tournament_name: pickName(row.t_abbr_zh, row.t_abbr_en, row.t_name_zh, row.t_name_en),
-      home_id: row.home_id,
-      away_id: row.away_id,
-      home_name: teamName(row, 'h'),
-      away_name: teamName(row, 'a'),
-      home_logo: addr.team(row.h_logo, row.home_id),
-      away_logo: addr.team(row.a_logo, row.away_id),
-      home_score: state.home_score,
-      away_score: state.away_score,
       result: state.status === MATCH_STATUS.finished ? (mine > theirs ? '胜' : '负') : '',
       kill: perf.kill,
       death: perf.death,

@@ -13,13 +13,14 @@ import type {
   TournamentTeam,
 } from '../../contract/tournament'
 import { statKeys } from '../../contract/leaderboard'
-import { codeOf, MATCH_STATUS } from '../../contract/game'
+import { codeOf } from '../../contract/game'
 import { type Addresses, pickName } from '../answers'
 import { listItem, matchesRepository, withState, type MatchJoinedRow } from './matches'
 import type { MatchState } from '../live/matchState'
 import { figure, statRow, type SubjectRecord } from '../live/leaderboards'
 import { HEROES, MAPS, heroPath, mapPath, type HeroGame } from '../live/liveCatalog'
 import { createRng, hashSeed } from '../lib/rng'
+import { tally } from '../live/standings'
 
 /** The placeholder team ("to be decided") some standings carry; the app never lists it. */
 export const PLACEHOLDER_TEAM_ID = 25733
@@ -63,36 +64,6 @@ export function pageOfMatches(rows: Played, order: 1 | -1, page: number, limit: 
   const sorted = rows.sort((a, b) => order * (a.state.match_time - b.state.match_time || a.row.id - b.row.id))
   const slice = sorted.slice((page - 1) * limit, page * limit)
   return { list: slice.map(({ row, state }) => listItem(row, state, addr)), count: rows.length }
-}
-
-/** Series results per team in the finished matches (abandoned ones count as a draw). */
-function tally(rows: Played) {
-  const out = new Map<number, { win: number; equal: number; lose: number; games: number; gameWins: number }>()
-  const at = (id: number) => {
-    let r = out.get(id)
-    if (!r) out.set(id, (r = { win: 0, equal: 0, lose: 0, games: 0, gameWins: 0 }))
-    return r
-  }
-  for (const { row, state } of rows) {
-    if (state.status !== MATCH_STATUS.finished && state.status !== MATCH_STATUS.abandoned) continue
-    const h = at(row.home_id)
-    const a = at(row.away_id)
-    h.games += state.home_score + state.away_score
-    a.games += state.home_score + state.away_score
-    h.gameWins += state.home_score
-    a.gameWins += state.away_score
-    if (state.status === MATCH_STATUS.abandoned || state.home_score === state.away_score) {
-      h.equal++
-      a.equal++
-    } else if (state.home_score > state.away_score) {
-      h.win++
-      a.lose++
-    } else {
-      a.win++
-      h.lose++
-    }
-  }
-  return out
 }
 
 /** Whether a game has a board: heroes for lol and dota2, maps for csgo, teams and players for all. */
