@@ -139,6 +139,21 @@ describe('live data tab', () => {
       }
       if (game === 'lol' || game === 'dota2') {
         await page.locator(`${LIVE} [data-test=lineup-data]`).waitFor()
+        // every count label of the pick and ban bars shows whole, however narrow its part: inside
+        // the bar and clear of its part's rounded ends by 3 px
+        const cut = await page.locator(`${LIVE} [data-test=lineup-data] .ld-bar > *`).evaluateAll((parts) =>
+          parts
+            .filter((p) => {
+              const bar = p.parentElement!.getBoundingClientRect()
+              const b = p.getBoundingClientRect()
+              const range = document.createRange()
+              range.selectNodeContents(p)
+              const t = range.getBoundingClientRect()
+              return t.left < Math.max(b.left, bar.left) + 3 || t.right > Math.min(b.right, bar.right) - 3
+            })
+            .map((p) => `${p.textContent} in ${Math.round(p.getBoundingClientRect().width)}px`),
+        )
+        expect(cut).toEqual([])
         await page.locator(`${LIVE} [data-test=lineup-block] .segmented-item`, { hasText: '阵容数据' }).click()
         await page.locator(`${LIVE} [data-test=lineup-hero]`).waitFor()
         await page.locator(`${LIVE} [data-test=lineup-line]`).waitFor()

@@ -3,7 +3,7 @@
 // carrying a script payload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { loginSession, openApp, signIn, signedRequest, skipSplash, startStack, type Stack } from './helpers'
+import { loginSession, openApp, signIn, signedRequest, skipSplash, startStack, touchDrag, type Stack } from './helpers'
 
 const NEWS = '[data-page="pages/article/index"]'
 const ARTICLE = '[data-page="pages/article/details"]'
@@ -268,6 +268,33 @@ describe('news', () => {
       await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('资讯', { exact: true }).tap()
       await expect.poll(() => page.locator(`${MATCH} [data-test=article-item]`).count()).toBe(m.article_count)
       await visible(page.locator(`${MATCH}`).getByText('没有更多了'))
+    } finally {
+      await s.close()
+    }
+  })
+
+  it.each([
+    ['the news tab', 'article/list', (page: Page) => page.locator('.app-tab-bar').getByText('资讯', { exact: true }).tap(), NEWS],
+    ["a match's 资讯 tab", 'match/article', async (page: Page) => page.locator(`${MATCH} [data-test=match-tabs]`).getByText('资讯', { exact: true }).tap(), MATCH],
+  ] as const)('after a failed first page, %s refreshes from a pull-down anywhere on the list below', async (_what, path, reach, root) => {
+    const m = stack.app.db
+      .prepare('SELECT m.id, g.code FROM matches m JOIN games g ON g.id = m.game_type WHERE m.article_count >= 2 ORDER BY m.id LIMIT 1')
+      .get() as { id: number; code: string }
+    const s = await openApp(stack, root === MATCH ? `/#/pages/match/details?id=${m.id}&type=${m.code}` : '/')
+    try {
+      const { page } = s
+      let refuse = true
+      await page.route(`**/api/${path}`, (route) => (refuse ? route.abort('failed') : route.continue()))
+      if (root === MATCH) await visible(page.locator(`${MATCH} [data-test=match-title]`))
+      else await skipSplash(page)
+      await reach(page)
+      await visible(page.locator(`${root} .paged-list__retry`))
+      refuse = false
+      // well below the retry line, where the empty list is
+      const again = page.waitForRequest((r) => r.url().endsWith(`/api/${path}`), { timeout: 10_000 })
+      await touchDrag(page, { x: 195, y: 560 }, { x: 195, y: 820 }, 16)
+      await again
+      await expect.poll(() => page.locator(`${root} [data-test=article-item]`).count()).toBeGreaterThan(0)
     } finally {
       await s.close()
     }

@@ -24,9 +24,10 @@ const one = <T>(sql: string): T => {
   return row
 }
 
+/** the address opened as a new document, as a shared link would be (not the running app's own navigation) */
 async function open(page: Page, hash: string, strip: string): Promise<void> {
+  await page.goto('about:blank')
   await page.goto(`${stack.url}#/${hash}`)
-  await page.reload()
   await page.locator(`${strip} [role=tab]`).first().waitFor({ timeout: 30_000 })
 }
 

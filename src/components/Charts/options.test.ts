@@ -12,10 +12,10 @@ const line = (values: number[], type: 'economy' | 'experience' = 'economy', extr
 }
 
 describe('difference line chart', () => {
-  it('runs the y axis from -M to M for 1500, -3200, 800, colours the line by sign and labels in whole K', () => {
+  it('runs the y axis from -M to M for 1500, -3200, 800, colours the line by sign and labels in K', () => {
     const o = line([1500, -3200, 800])
     expect([o.yAxis.min, o.yAxis.max, o.yAxis.splitNumber]).toEqual([-3200, 3200, 4])
-    expect([3200, -3200, 0, 1600, -1600].map(o.yAxis.axisLabel.formatter)).toEqual(['3 K', '3 K', '0', '1 K', '1 K'])
+    expect([3200, -3200, 0, 1600, -1600].map(o.yAxis.axisLabel.formatter)).toEqual(['3.2K', '3.2K', '0', '1.6K', '1.6K'])
     expect([5, -5, 0].map(o.yAxis.axisLabel.color)).toEqual([HOME_BLUE, AWAY_RED, GREY])
     // home blue from the 0 line up, away red below it: the colour turns where the plot area's middle is
     const colour = o.series[0].lineStyle.color
@@ -44,6 +44,19 @@ describe('difference line chart', () => {
     expect(o.xAxis.axisLabel.interval).toBe(skip)
     expect(o.xAxis.data).toHaveLength(n)
     expect(o.xAxis.type).toBe('category')
+  })
+
+  it.each([
+    ['early in a game, half a thousand', 500, '0.5K'],
+    ['a small lead, cut rather than rounded', 960, '0.9K'],
+    ['below 10 K: one decimal', 9_990, '9.9K'],
+    ['from 10 K: whole thousands', 10_000, '10K'],
+    ['a big lead', 15_700, '15K'],
+    ['the away side reads the same', -2_250, '2.2K'],
+    ['under a hundred', 40, '0.0K'],
+    ['nothing', 0, '0'],
+  ])('labels the y axis in K: %s', (_what, v, text) => {
+    expect(axisLabel(v)).toBe(text)
   })
 
   it('labels a point at 125 s as 2:00 and names the teams, away above its red band and home above its blue one', () => {

@@ -47,8 +47,16 @@ export function linePoints(info: unknown, type: LineSeries): { time: number; val
   return raw.map((p) => ({ time: Number(rec(p).time) || 0, value: Number(rec(p).value) || 0 }))
 }
 
-/** y-axis label: "0", else the whole thousands of the absolute value and " K". */
-export const axisLabel = (v: number) => (v === 0 ? '0' : `${Math.trunc(Math.abs(v) / 1000)} K`)
+/**
+ * y-axis label: "0", else the absolute value in thousands and "K": below 10 K with one decimal
+ * ("0.5K", "3.2K"; whole thousands alone read "0 K" on every line of an early game), from 10 K
+ * in whole thousands ("12K"), all cut rather than rounded.
+ */
+export function axisLabel(v: number): string {
+  const a = Math.abs(Number(v) || 0)
+  if (a === 0) return '0'
+  return a < 10_000 ? `${(Math.trunc(a / 100) / 10).toFixed(1)}K` : `${Math.trunc(a / 1000)}K`
+}
 export const axisColour = (v: number) => (v > 0 ? HOME_BLUE : v < 0 ? AWAY_RED : GREY)
 
 export function diffLineChart(info: unknown, type: LineSeries): { options: Record<string, unknown>; data: ChartData } {

@@ -162,6 +162,23 @@ describe('live data tab', () => {
     w.unmount()
   })
 
+  it('an answer with a line-up but one side missing shows the empty state in the line-up block, as in the team block', async () => {
+    const lineup = { home: { analysis: [{ position: 3, appear_count: 3, ban_count: 1 }], hero: [] }, away: { analysis: [], hero: [] } }
+    const w = open(info(2, 1))
+    await flushPromises()
+    held[0].answer(envelope({ box_num: 1, single_status_id: 2, home: { stats: lolStats(20) }, lineup }))
+    await flushPromises()
+    expect(w.find('[data-test=team-block] .van-empty').exists()).toBe(true)
+    expect(w.find('[data-test=lineup-block] .van-empty').exists()).toBe(true)
+    expect(w.find('[data-test=lineup-row]').exists()).toBe(false)
+    // both sides again: the panel is back
+    await vi.advanceTimersByTimeAsync(5000)
+    held[1].answer(envelope(lolRecord(1, 1, { lineup })))
+    await flushPromises()
+    expect(w.find('[data-test=lineup-row] .ld-total').text()).toBe('总出场局数：4')
+    w.unmount()
+  })
+
   it('shows the trophy by the winner of a finished game, between the scores when nobody is flagged', async () => {
     const w = open(info(3, 1))
     await flushPromises()
