@@ -2,7 +2,7 @@
 // updated by one script each (so two processes never both take the last place), messages by
 // pub/sub, the event feed's publisher by a lease.
 import { randomUUID } from 'node:crypto'
-import { Redis } from 'ioredis'
+import type { Redis } from 'ioredis'
 import type { Hub } from './hub'
 
 const PREFIX = 'moxira:'
@@ -34,6 +34,8 @@ export interface RedisHub extends Hub {
 export async function redisHub(url: string): Promise<RedisHub> {
   // no auto-pipelining: a publication must leave before the sender's acknowledgement does, not a turn later
   const options = { lazyConnect: true, maxRetriesPerRequest: 3, enableAutoPipelining: false }
+  // loaded only by a deployment that names a Redis
+  const { Redis } = await import('ioredis')
   const redis = new Redis(url, options)
   const sub = new Redis(url, options)
   const quiet = () => {}
