@@ -21,6 +21,11 @@ export const BUDGETS = {
   // every list at 100× its seed, one backend process, 50 connections
   listRps: 1000,
   listP99Ms: 100,
+  // match/list on one process while 2,000 listeners of a room get 200 messages
+  broadcastListP99Ms: 100,
+  // deliveries of that broadcast on four processes (through Redis) against one
+  scaleWorkers: 4,
+  scaleFactor: 2.5,
 }
 
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`

@@ -13,6 +13,7 @@ import { report as backendLoad } from '../bench/load.mjs'
 import { report as liveTab } from '../bench/live.mjs'
 import { report as chat } from '../bench/chat.mjs'
 import { report as alerts } from '../bench/alerts.mjs'
+import { report as realtime } from '../bench/realtime.mjs'
 
 // one build of the sources for every part (BENCH_DIST names another build)
 const work = mkdtempSync(join(tmpdir(), 'moxira-bench-'))
@@ -28,6 +29,7 @@ const parts = [
   ['Backend load as the data grows', 'backend load', backendLoad],
   ['Live data tab', 'live data tab', liveTab],
   ['Match chat', 'chat', chat],
+  ['Real time under load', 'real time', realtime],
 ]
 const figures = []
 let ok = true
