@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { EnvelopeError, fail } from './envelope'
@@ -101,6 +101,16 @@ export function ownHost(request: FastifyRequest): string {
   return local + portPart
 }
 
+/** Empties `dir` of what has not been written for longer than `ageMs` (creating it when missing). */
+export function clearAbandoned(dir: string, ageMs: number, now = Date.now()): void {
+  mkdirSync(dir, { recursive: true })
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    const stat = statSync(path, { throwIfNoEntry: false })
+    if (stat && now - stat.mtimeMs > ageMs) rmSync(path, { recursive: true, force: true })
+  }
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
   const app = Fastify({
@@ -194,9 +204,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const uploadsDir = join(dataDir, 'uploads')
   try {
     mkdirSync(uploadsDir, { recursive: true })
-    // pictures still arriving when the backend last stopped are of no use
-    rmSync(partialDir(dataDir), { recursive: true, force: true })
-    mkdirSync(partialDir(dataDir))
+    // pictures still arriving when a backend last stopped are of no use; one younger than a
+    // request may take belongs to another process serving the same folder, and stays
+    clearAbandoned(partialDir(dataDir), settings.requestTimeoutMs)
   } catch (e) {
     throw new DataDirError(`DATA_DIR ${dataDir} cannot be used: the uploads folder cannot be created there (${(e as Error).message}).`)
   }

@@ -145,6 +145,10 @@ describe('/ws/events', () => {
       for (let s = 0; s < 60; s++) {
         kit.clock.now += 20_000
         kit.app.eventFeed.tick()
+        // the clients keep their connections as the app does, and the frames go out between steps
+        lol.send({ type: 'ping' })
+        kog.send({ type: 'ping' })
+        await new Promise((r) => setTimeout(r, 1))
       }
       // what match/events says happened meanwhile
       for (const id of ids) expected.push(...(await events(id, 'lol')).data.list.filter((e) => e.at > start))

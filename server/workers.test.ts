@@ -1,9 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { MAX_WORKERS, scaleOptions } from './listen'
 import { freePort, startServerProcess } from './testProcess'
+import { buildServer } from './app'
 
 describe('WORKERS and REDIS_URL', () => {
   it.each([
@@ -43,6 +44,29 @@ describe('a start that cannot work', () => {
       expect(p.output()).not.toMatch(/\n\s+at /)
     } finally {
       await p.stop()
+    }
+  })
+})
+
+describe('a second server starting on a folder another one serves', () => {
+  it('leaves the uploads still arriving there alone and clears only the abandoned ones', { timeout: 60_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'moxira-partial-'))
+    try {
+      mkdirSync(join(dataDir, 'partial'))
+      const arriving = join(dataDir, 'partial', 'arriving')
+      const abandoned = join(dataDir, 'partial', 'abandoned')
+      writeFileSync(arriving, 'half a picture')
+      writeFileSync(abandoned, 'left by a stopped server')
+      const hourAgo = (Date.now() - 3_600_000) / 1000
+      utimesSync(abandoned, hourAgo, hourAgo)
+      const app = await buildServer({ dataDir, settings: { demoMode: false }, distDir: join(dataDir, 'none') })
+      try {
+        expect([existsSync(arriving), existsSync(abandoned)]).toEqual([true, false])
+      } finally {
+        await app.close()
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
