@@ -91,6 +91,34 @@ describe('settings', () => {
 })
 
 describe('update dialog', () => {
+  it('waits while another page covers the schedule, then opens once the schedule is shown again', async () => {
+    stack = await startStack({ settings: {} })
+    session = await openApp(stack, 'about:blank')
+    const { page } = session
+    await page.clock.install()
+    await page.goto(new URL('/#/pages/index/index', stack.url).href)
+    const card = page.locator('[data-page="pages/index/index"] [data-test=match-item]').first()
+    await card.waitFor({ timeout: 20_000 })
+    // the check's 3 s run on the test's clock from here
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await card.tap()
+    const match = page.locator('[data-page="pages/match/details"]')
+    await page.clock.runFor(500)
+    await match.waitFor()
+    // the check has asked and found 2.0.1, but the match page is what the user looks at
+    const asked = page.waitForResponse((r) => r.url().endsWith('/api/version'))
+    await page.clock.runFor(3500)
+    await asked
+    await page.clock.runFor(500)
+    expect(await page.locator('[data-page="pages/common/update"]').count()).toBe(0)
+    expect(hashPath(page)).toContain('pages/match/details')
+    // back on the schedule: the offer opens
+    await page.goBack()
+    await page.clock.runFor(500)
+    await page.getByText('发现新版本').waitFor({ timeout: 10_000 })
+    expect(hashPath(page)).toContain('pages/common/update')
+  })
+
   /** the schedule checks for a newer version 3 s after it is ready and opens the dialog */
   async function dialog(settings: StackSettings) {
     const opened = await open(settings, '/', 'body')

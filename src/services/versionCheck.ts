@@ -19,7 +19,27 @@ const UPDATE_PAGE = 'pages/common/update'
 
 export type VersionCheckResult = 'update' | 'latest' | 'failed'
 
-export async function checkVersion({ manual }: { manual: boolean }): Promise<VersionCheckResult> {
+/** Opens the update page for the stored offer; false when it could not be opened. */
+async function openOffer(): Promise<boolean> {
+  // the schedule's delayed check and a tap in settings can both find the offer: one dialog is enough
+  if (getCurrentPages().some((p) => p.path === UPDATE_PAGE)) return true
+  // an offer taken away meanwhile (the update page was seen and closed) is not offered again
+  const kept = getStorageSync(PACKAGE_INFO_KEY)
+  if (kept === '' || kept == null) return false
+  try {
+    await navigateTo({ url: pageAddress(UPDATE_PAGE) })
+    return true
+  } catch {
+    removeStorageSync(PACKAGE_INFO_KEY)
+    return false
+  }
+}
+
+/**
+ * `present` decides when a found offer opens: by default at once; the schedule's quiet check
+ * hands it `open` and calls it once the schedule is the page shown.
+ */
+export async function checkVersion({ manual, present }: { manual: boolean; present?: (open: () => Promise<void>) => void }): Promise<VersionCheckResult> {
   if (manual) showLoading()
   let data: Record<string, unknown>
   try {
@@ -34,15 +54,11 @@ export async function checkVersion({ manual }: { manual: boolean }): Promise<Ver
   const offered = data.app_version == null ? '' : String(data.app_version)
   if (offered && compare(installed, offered) < 0) {
     setStorageSync(PACKAGE_INFO_KEY, data)
-    // the schedule's delayed check and a tap in settings can both find the offer: one dialog is enough
-    if (getCurrentPages().some((p) => p.path === UPDATE_PAGE)) return 'update'
-    try {
-      await navigateTo({ url: pageAddress(UPDATE_PAGE) })
-    } catch {
-      removeStorageSync(PACKAGE_INFO_KEY)
-      return 'failed'
+    if (present) {
+      present(async () => void (await openOffer()))
+      return 'update'
     }
-    return 'update'
+    return (await openOffer()) ? 'update' : 'failed'
   }
   if (manual) showToast('当前已是最新版本')
   return 'latest'

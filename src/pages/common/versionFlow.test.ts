@@ -67,6 +67,23 @@ describe('version check', () => {
     expect(fake.opened).toEqual(['/pages/common/update', '/pages/common/update'])
   })
 
+  it('a check given the moment to present its offer opens it only then, and not once the offer is gone', async () => {
+    fake.store.set('__app_version__', '2.0.0')
+    fake.httpHandler = () => envelope(offer())
+    const opens: (() => Promise<void>)[] = []
+    expect(await checkVersion({ manual: false, present: (open) => opens.push(open) })).toBe('update')
+    expect(fake.opened).toEqual([])
+    await opens[0]()
+    expect(fake.opened).toEqual(['/pages/common/update'])
+    // a second offer while the page is open: still one dialog
+    await opens[0]()
+    expect(fake.opened).toEqual(['/pages/common/update'])
+    fake.stack.pop()
+    fake.store.delete(PACKAGE_INFO_KEY)
+    await opens[0]()
+    expect(fake.opened).toEqual(['/pages/common/update'])
+  })
+
   it('a failed request only hides the indicator', async () => {
     fake.httpHandler = () => ({ errMsg: 'request:fail' })
     expect(await checkVersion({ manual: true })).toBe('failed')
