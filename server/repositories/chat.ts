@@ -24,20 +24,20 @@ export function chatMessage(r: ChatMessageRow): ChatMessage {
 
 export function chatRepository(db: Database.Database) {
   const insert = db.prepare('INSERT INTO chat_messages (match_id, user_id, content, created) VALUES (?, ?, ?, ?)')
-  const one = db.prepare(`${SELECT} WHERE c.id = ?`)
+  const one = db.prepare<[id: number | bigint], ChatMessageRow>(`${SELECT} WHERE c.id = ?`)
   // the newest `limit` (older than `before`), read newest first by the index and turned round
-  const newest = db.prepare(`${SELECT} WHERE c.match_id = ? ORDER BY c.id DESC LIMIT ?`)
-  const older = db.prepare(`${SELECT} WHERE c.match_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`)
+  const newest = db.prepare<[matchId: number, limit: number], ChatMessageRow>(`${SELECT} WHERE c.match_id = ? ORDER BY c.id DESC LIMIT ?`)
+  const older = db.prepare<[matchId: number, before: number, limit: number], ChatMessageRow>(`${SELECT} WHERE c.match_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`)
 
   return {
     /** Stores a message and gives its record. */
     add(matchId: number, userId: number, content: string, nowSec: number): ChatMessage {
       const id = insert.run(matchId, userId, content, nowSec).lastInsertRowid
-      return chatMessage(one.get(id) as ChatMessageRow)
+      return chatMessage(one.get(id)!)
     },
     /** The newest messages of a room, or those before a message, oldest first. */
     history(matchId: number, before: number | undefined, limit = CHAT_PAGE): ChatMessage[] {
-      const rows = (before ? older.all(matchId, before, limit) : newest.all(matchId, limit)) as ChatMessageRow[]
+      const rows = before ? older.all(matchId, before, limit) : newest.all(matchId, limit)
       return rows.reverse().map(chatMessage)
     },
   }

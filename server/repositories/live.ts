@@ -5,10 +5,10 @@ import type { LiveTeam, RosterPlayer } from '../live/liveRecord'
 import { teamName, teamOf, type MatchJoinedRow } from './matches'
 
 export function liveRepository(db: Database.Database) {
-  const players = db.prepare('SELECT id, name_zh, name_en, logo, position FROM players WHERE team_id = ? ORDER BY id')
+  const players = db.prepare<[teamId: number], RosterPlayer & { position: number }>('SELECT id, name_zh, name_en, logo, position FROM players WHERE team_id = ? ORDER BY id')
   /** Positions 1 to 5 in order; a substitute fills a position nobody else plays. */
   function startingFive(teamId: number): RosterPlayer[] {
-    const rows = players.all(teamId) as (RosterPlayer & { position: number })[]
+    const rows = players.all(teamId)
     const out: RosterPlayer[] = []
     const used = new Set<number>()
     for (let pos = 1; pos <= 5; pos++) {

@@ -75,22 +75,22 @@ const FORECAST_KINDS: ForecastKind[] = ['good', 'bad', 'neutral']
 export const GAME_RANGE = 'm.game_type = ? AND m.match_time >= ? AND m.match_time < ?'
 
 export function matchesRepository(db: Database.Database) {
-  const rows = (where: string) => db.prepare(`${SELECT} WHERE ${where}`)
-  const byId = rows('m.id = ?')
-  const ofGame = db.prepare(`${SELECT} WHERE ${GAME_RANGE} ORDER BY m.match_time, m.id`)
-  const between = (game: number, from: number, to: number) => ofGame.all(game, from, to) as MatchJoinedRow[]
-  const followed = rows('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
-  const ofTournament = rows('m.tournament_id = ?')
-  const ofTeam = rows('m.home_id = ? OR m.away_id = ?')
-  const forecasts = db.prepare('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
+  const rows = <Bind extends unknown[]>(where: string) => db.prepare<Bind, MatchJoinedRow>(`${SELECT} WHERE ${where}`)
+  const byId = rows<[id: number]>('m.id = ?')
+  const ofGame = db.prepare<[game: number, from: number, to: number], MatchJoinedRow>(`${SELECT} WHERE ${GAME_RANGE} ORDER BY m.match_time, m.id`)
+  const between = (game: number, from: number, to: number) => ofGame.all(game, from, to)
+  const followed = rows<[userId: number, gameType: number]>('m.id IN (SELECT match_id FROM follows WHERE user_id = ? AND game_type = ?)')
+  const ofTournament = rows<[tournamentId: number]>('m.tournament_id = ?')
+  const ofTeam = rows<[homeId: number, awayId: number]>('m.home_id = ? OR m.away_id = ?')
+  const forecasts = db.prepare<[matchId: number], ForecastRow>('SELECT id, side, type, title, content FROM forecasts WHERE match_id = ? ORDER BY sort, id')
   return {
-    byId: (id: number) => byId.get(id) as MatchJoinedRow | undefined,
+    byId: (id: number) => byId.get(id),
     /** Every match of a tournament. */
-    ofTournament: (tournamentId: number) => ofTournament.all(tournamentId) as MatchJoinedRow[],
+    ofTournament: (tournamentId: number) => ofTournament.all(tournamentId),
     /** The matches of a game that may be being played at some time in [fromSec, toSec]. */
     mayRunBetween: (gameType: number, fromSec: number, toSec: number) => between(gameType, fromSec - LONGEST_SERIES, toSec + 1),
     /** Every match a team plays in. */
-    ofTeam: (teamId: number) => ofTeam.all(teamId, teamId) as MatchJoinedRow[],
+    ofTeam: (teamId: number) => ofTeam.all(teamId, teamId),
 
     /**
      * The schedule of one game: the Shanghai day starting at `day`, or with `day` null today's
@@ -128,14 +128,14 @@ export function matchesRepository(db: Database.Database) {
 
     /** One page of the matches of one game a user follows, newest match first. */
     followedPage(userId: number, gameType: number, page: number, limit: number, nowMs: number, addr: Addresses): { list: MatchListItem[]; count: number } {
-      const all = withState(followed.all(userId, gameType) as MatchJoinedRow[], nowMs)
+      const all = withState(followed.all(userId, gameType), nowMs)
         .sort((a, b) => b.state.match_time - a.state.match_time || b.row.id - a.row.id)
       return { list: all.slice((page - 1) * limit, page * limit).map(({ row, state }) => listItem(row, state, addr)), count: all.length }
     },
 
     /** The intelligence of a match, by team and kind. */
     forecast(row: MatchJoinedRow): MatchForecast {
-      const items = forecasts.all(row.id) as ForecastRow[]
+      const items = forecasts.all(row.id)
       const group = (side: 'home' | 'away'): TeamForecast => {
         const out: TeamForecast = {}
         for (const kind of FORECAST_KINDS) {

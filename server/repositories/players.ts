@@ -120,11 +120,11 @@ function heroesOf(played: PlayerMatch[]): PlayerHero[] {
 export function playersRepository(db: Database.Database) {
   const matches = matchesRepository(db)
   const { startingFive } = liveRepository(db)
-  const one = db.prepare(
+  const one = db.prepare<[id: number, gameType: number], PlayerRow>(
     `SELECT p.*, t.logo AS t_logo, t.name_zh AS t_name_zh, t.name_en AS t_name_en, t.abbr_zh AS t_abbr_zh, t.abbr_en AS t_abbr_en
      FROM players p LEFT JOIN teams t ON t.id = p.team_id WHERE p.id = ? AND p.game_type = ?`,
   )
-  const row = (id: number, gameType: number) => one.get(id, gameType) as PlayerRow | undefined
+  const row = (id: number, gameType: number) => one.get(id, gameType)
   return {
     exists: (id: number, gameType: number) => row(id, gameType) !== undefined,
 

@@ -7,12 +7,12 @@ export function smsRepository(db: Database.Database) {
   const dropOldKeys = db.prepare('DELETE FROM code_keys WHERE expires < ?')
   const insertKey = db.prepare('INSERT INTO code_keys (key_hash, created, expires) VALUES (?, ?, ?)')
   const useKey = db.prepare('UPDATE code_keys SET used = 1 WHERE key_hash = ? AND used = 0 AND expires > ?')
-  const lastCodeTime = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1')
+  const lastCodeTime = db.prepare<[mobile: string], { created: number }>('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1')
   const insertCode = db.prepare('INSERT INTO sms_codes (mobile, code_hash, created, expires) VALUES (?, ?, ?, ?)')
   const insertOutbox = db.prepare('INSERT INTO sms_outbox (mobile, code, content, created) VALUES (?, ?, ?, ?)')
-  const lastCode = db.prepare('SELECT id, code_hash, expires, used FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1')
+  const lastCode = db.prepare<[mobile: string], { id: number; code_hash: string; expires: number; used: number }>('SELECT id, code_hash, expires, used FROM sms_codes WHERE mobile = ? ORDER BY created DESC, id DESC LIMIT 1')
   const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0')
-  const lastTexted = db.prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+  const lastTexted = db.prepare<[mobile: string], { code: string }>('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
 
   return {
     newCodeKey(nowSec: number): string {
@@ -28,7 +28,7 @@ export function smsRepository(db: Database.Database) {
     },
 
     secondsSinceLastCode(mobile: string, nowSec: number): number | null {
-      const row = lastCodeTime.get(mobile) as { created: number } | undefined
+      const row = lastCodeTime.get(mobile)
       return row ? nowSec - row.created : null
     },
 
@@ -41,7 +41,7 @@ export function smsRepository(db: Database.Database) {
 
     /** Checks a code against the newest one sent to the number and uses it up on success. */
     consumeCode(mobile: string, code: string, nowSec: number): CodeCheck {
-      const row = lastCode.get(mobile) as { id: number; code_hash: string; expires: number; used: number } | undefined
+      const row = lastCode.get(mobile)
       if (!row || row.used) return 'none'
       if (row.expires <= nowSec) return 'expired'
       if (row.code_hash !== codeDigest(mobile, code)) return 'wrong'
@@ -51,7 +51,7 @@ export function smsRepository(db: Database.Database) {
 
     /** The newest code texted to a number (for the demo and tests), or null. */
     readOutbox(mobile: string): string | null {
-      return (lastTexted.get(mobile) as { code: string } | undefined)?.code ?? null
+      return lastTexted.get(mobile)?.code ?? null
     },
   }
 }

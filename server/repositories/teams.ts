@@ -20,15 +20,26 @@ const TRANSFER_SELECT = `
 // latest first; records without dates last
 const TRANSFER_ORDER = 'ORDER BY max(x.new_team_time, x.old_team_time) DESC, x.id DESC'
 
+interface HonourRow {
+  tournament_id: number
+  rank: string
+  time: number
+  name_zh: string
+  name_en: string
+  abbr_zh: string
+  abbr_en: string
+  logo: string
+}
+
 export function teamsRepository(db: Database.Database) {
   const matches = matchesRepository(db)
-  const one = db.prepare('SELECT * FROM teams WHERE id = ? AND game_type = ?')
-  const roster = db.prepare(
+  const one = db.prepare<[id: number, gameType: number], TeamRow>('SELECT * FROM teams WHERE id = ? AND game_type = ?')
+  const roster = db.prepare<[teamId: number], TeamPlayer>(
     'SELECT id, logo, name_zh, name_en, abbr_zh, abbr_en, position, real_name FROM players WHERE team_id = ? ORDER BY position, id',
   )
-  const ofTeam = db.prepare(`${TRANSFER_SELECT} WHERE x.new_team_id = ? OR x.old_team_id = ? ${TRANSFER_ORDER}`)
-  const ofPlayer = db.prepare(`${TRANSFER_SELECT} WHERE x.player_id = ? ${TRANSFER_ORDER}`)
-  const honours = db.prepare(
+  const ofTeam = db.prepare<[newTeamId: number, oldTeamId: number], TeamTransfer>(`${TRANSFER_SELECT} WHERE x.new_team_id = ? OR x.old_team_id = ? ${TRANSFER_ORDER}`)
+  const ofPlayer = db.prepare<[playerId: number], TeamTransfer>(`${TRANSFER_SELECT} WHERE x.player_id = ? ${TRANSFER_ORDER}`)
+  const honours = db.prepare<[teamId: number], HonourRow>(
     `SELECT h.tournament_id, h.rank, h.time, t.name_zh, t.name_en, t.abbr_zh, t.abbr_en, t.logo FROM team_honors h
      JOIN tournaments t ON t.id = h.tournament_id WHERE h.team_id = ? ORDER BY h.time DESC, h.id`,
   )
@@ -44,24 +55,24 @@ export function teamsRepository(db: Database.Database) {
     exists: (id: number, gameType: number) => one.get(id, gameType) !== undefined,
 
     info(id: number, gameType: number, addr: Addresses): TeamInfo | undefined {
-      const t = one.get(id, gameType) as TeamRow | undefined
+      const t = one.get(id, gameType)
       if (!t) return undefined
       const { game_type: _, ...rest } = t
       return { ...rest, logo: addr.team(t.logo, t.id) }
     },
 
     players: (teamId: number, addr: Addresses): TeamPlayer[] =>
-      (roster.all(teamId) as TeamPlayer[]).map((p) => ({ ...p, logo: addr.plain(p.logo) })),
+      roster.all(teamId).map((p) => ({ ...p, logo: addr.plain(p.logo) })),
 
     /** Everyone who joined or left the team. */
     transfers: (teamId: number, addr: Addresses): TeamTransfer[] =>
-      (ofTeam.all(teamId, teamId) as TeamTransfer[]).map((t) => transfer(t, addr)),
+      ofTeam.all(teamId, teamId).map((t) => transfer(t, addr)),
 
     playerTransfers: (playerId: number, addr: Addresses): TeamTransfer[] =>
-      (ofPlayer.all(playerId) as TeamTransfer[]).map((t) => transfer(t, addr)),
+      ofPlayer.all(playerId).map((t) => transfer(t, addr)),
 
     honours(teamId: number, addr: Addresses): TeamHonor[] {
-      const rows = honours.all(teamId) as { tournament_id: number; rank: string; time: number; name_zh: string; name_en: string; abbr_zh: string; abbr_en: string; logo: string }[]
+      const rows = honours.all(teamId)
       return rows.map((r) => ({
         tournament_id: r.tournament_id,
         tournament_name: pickName(r.name_zh, r.name_en, r.abbr_zh, r.abbr_en),

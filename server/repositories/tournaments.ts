@@ -76,20 +76,20 @@ export function hasBoard(gameType: number, board: TournamentStatType): boolean {
 export function tournamentsRepository(db: Database.Database) {
   const matches = matchesRepository(db)
   // running tournaments first, then coming ones, then the finished, latest first
-  const page = db.prepare(
+  const page = db.prepare<[gameType: number, now: number, now2: number, now3: number, limit: number, offset: number], TournamentRow>(
     `SELECT * FROM tournaments WHERE game_type = ?
      ORDER BY CASE WHEN start_time > 0 AND start_time <= ? AND end_time >= ? THEN 0 WHEN start_time > ? THEN 1 ELSE 2 END,
        start_time DESC, id DESC
      LIMIT ? OFFSET ?`,
   )
-  const count = db.prepare('SELECT count(*) FROM tournaments WHERE game_type = ?').pluck()
-  const one = db.prepare('SELECT * FROM tournaments WHERE id = ? AND game_type = ?')
-  const memberRows = db.prepare(
+  const count = db.prepare<[gameType: number], number>('SELECT count(*) FROM tournaments WHERE game_type = ?').pluck()
+  const one = db.prepare<[id: number, gameType: number], TournamentRow>('SELECT * FROM tournaments WHERE id = ? AND game_type = ?')
+  const memberRows = db.prepare<[tournamentId: number], MemberRow>(
     `SELECT t.id, t.logo, t.name_zh, t.name_en, t.abbr_zh, t.abbr_en FROM tournament_teams x
      JOIN teams t ON t.id = x.team_id WHERE x.tournament_id = ? ORDER BY t.id`,
   )
-  const stageRows = db.prepare('SELECT id, name_zh FROM tournament_stages WHERE tournament_id = ? ORDER BY sort, id')
-  const playerRows = db.prepare(
+  const stageRows = db.prepare<[tournamentId: number], { id: number; name_zh: string }>('SELECT id, name_zh FROM tournament_stages WHERE tournament_id = ? ORDER BY sort, id')
+  const playerRows = db.prepare<[tournamentId: number], MemberRow & { team_id: number }>(
     `SELECT p.id, p.team_id, p.logo, p.name_zh, p.name_en, p.abbr_zh, p.abbr_en FROM players p
      JOIN tournament_teams x ON x.team_id = p.team_id AND x.tournament_id = ? ORDER BY p.id`,
   )
@@ -105,19 +105,19 @@ export function tournamentsRepository(db: Database.Database) {
     start_time: t.start_time,
     end_time: t.end_time,
   })
-  const members = (id: number) => memberRows.all(id) as MemberRow[]
+  const members = (id: number) => memberRows.all(id)
   const played = (id: number, nowMs: number): Played => withState(matches.ofTournament(id), nowMs)
 
   return {
     list(gameType: number, p: number, limit: number, nowSec: number, addr: Addresses): Paged<TournamentListItem> {
-      const rows = page.all(gameType, nowSec, nowSec, nowSec, limit, (p - 1) * limit) as TournamentRow[]
-      return { list: rows.map((t) => listRecord(t, nowSec, addr)), count: count.get(gameType) as number }
+      const rows = page.all(gameType, nowSec, nowSec, nowSec, limit, (p - 1) * limit)
+      return { list: rows.map((t) => listRecord(t, nowSec, addr)), count: count.get(gameType) ?? 0 }
     },
 
     exists: (id: number, gameType: number) => one.get(id, gameType) !== undefined,
 
     info(id: number, gameType: number, nowSec: number, addr: Addresses): TournamentInfo | undefined {
-      const t = one.get(id, gameType) as TournamentRow | undefined
+      const t = one.get(id, gameType)
       if (!t) return undefined
       return { ...listRecord(t, nowSec, addr), game_type: t.game_type, cover: addr.plain(t.cover), city_name: t.city_name, price_pool: t.price_pool }
     },
@@ -137,7 +137,7 @@ export function tournamentsRepository(db: Database.Database) {
     matches: (id: number, p: number, limit: number, nowMs: number, addr: Addresses) => pageOfMatches(played(id, nowMs), 1, p, limit, addr),
 
     rank(id: number, nowMs: number): TournamentRank {
-      const stages = stageRows.all(id) as { id: number; name_zh: string }[]
+      const stages = stageRows.all(id)
       const all = played(id, nowMs)
       const teams = new Map(members(id).map((t) => [t.id, t]))
       const list: TournamentRankRow[] = []
@@ -200,7 +200,7 @@ export function tournamentsRepository(db: Database.Database) {
           ...statRow(game, board, id, t.id, recOf(t.id), { teamNames, allGames }),
         }))
       } else if (board === 'player') {
-        rows = (playerRows.all(id) as (MemberRow & { team_id: number })[]).map((p) => ({
+        rows = playerRows.all(id).map((p) => ({
           tournament_id: id,
           player_id: p.id,
           player_abbr: p.abbr_zh,

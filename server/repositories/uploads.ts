@@ -5,9 +5,9 @@ import { uploadNameOf } from '../domain/uploads'
 export function uploadsRepository(db: Database.Database) {
   const insert = db.prepare('INSERT INTO uploads (name, user_id, mime, size, created) VALUES (?, ?, ?, ?, ?)')
   const ownedBy = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?')
-  const usedBy = db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?')
+  const usedBy = db.prepare<[userId: number], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?')
   // what refers to a picture: an avatar, a post's pictures, a feedback's screenshots (kept as /uploads/<name>)
-  const unused = db.prepare(
+  const unused = db.prepare<[before: number], { name: string }>(
     `SELECT name FROM uploads u WHERE created < ?
        AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = '/uploads/' || u.name)
        AND NOT EXISTS (SELECT 1 FROM threads WHERE instr(images, '"/uploads/' || u.name || '"') > 0)
@@ -18,9 +18,9 @@ export function uploadsRepository(db: Database.Database) {
   return {
     record: (name: string, userId: number, mime: string, size: number, nowSec: number) => void insert.run(name, userId, mime, size, nowSec),
     /** Bytes of the pictures a user has stored. */
-    bytesOf: (userId: number) => (usedBy.get(userId) as { n: number }).n,
+    bytesOf: (userId: number) => usedBy.get(userId)!.n,
     /** Pictures stored before `before` (Unix seconds) that nothing refers to, a batch at a time. */
-    unusedBefore: (before: number) => (unused.all(before) as { name: string }[]).map((r) => r.name),
+    unusedBefore: (before: number) => unused.all(before).map((r) => r.name),
     forget: (name: string) => void remove.run(name),
     /** The stored name when `address` is a picture this server issued to `userId`, else null. */
     issuedName(address: unknown, ours: { origin: string; host: string }, userId: number): string | null {
