@@ -88,8 +88,9 @@ export default async function userRoutes(app: FastifyInstance) {
       if (!isMobile(mobile)) reject('请输入正确的手机号码')
       if (password.length < 6) reject('请输入登录密码')
       // the attempt counts as a failure before the (slow, awaited) check, so attempts sent
-      // together are counted as they arrive; a success takes it back
-      const verdict = users.reserveAttempt(mobile, request.ip, nowSec(), 'password', passwordCheck)
+      // together are counted as they arrive; a success takes it back. Immediate: the count and
+      // the reservation hold the write lock together, also across server processes
+      const verdict = users.reserveAttempt.immediate(mobile, request.ip, nowSec(), 'password', passwordCheck)
       if (verdict === 'locked') reject('尝试次数过多，请稍后再试', 429)
       if (verdict === 'needs-code') reject(NEEDS_CODE_MESSAGE)
       const user = users.byMobile(mobile)
