@@ -7,7 +7,8 @@ import { openApp, signIn, skipSplash, startStack, type Stack } from './helpers'
 
 let stack: Stack
 beforeAll(async () => {
-  stack = await startStack()
+  // no newer version on offer: the update page would cover the walk a few seconds in
+  stack = await startStack({ settings: { offerVersion: '2.0.0' } })
 })
 afterAll(async () => {
   await stack?.close()
