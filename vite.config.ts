@@ -86,7 +86,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', globalSetup: ['server/testTemplates.ts'], include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'] },
+        // a test here starts a stand-in and may walk a day of its clock: room for a busy machine
+        test: { name: 'server', environment: 'node', testTimeout: 20_000, globalSetup: ['server/testTemplates.ts'], include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'] },
       },
     ],
   },
