@@ -81,7 +81,7 @@ describe('data library', () => {
         const cut = await list.locator('.ti-name').evaluateAll((els) =>
           els.flatMap((el) => {
             const text = el.textContent ?? ''
-            const lead = /^\d{4}(\S+季赛| \S+)/.exec(text)?.[0]
+            const lead = /^\d{4}(-\d{2})?(\S*季赛| \S+)/.exec(text)?.[0]
             const node = el.firstChild
             if (!lead || !node) return [`${text}: no year and season first`]
             const range = document.createRange()

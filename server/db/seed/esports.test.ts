@@ -83,7 +83,7 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
     }
   })
 
-  // (a winter, December to February, goes by the year of its January)
+  // (a winter, December to February, carries both its years)
   it('names every edition of a tournament by the year and season of its start, each name its own', () => {
     const rows = kit.app.db.prepare('SELECT game_type, name_zh, name_en, start_time FROM tournaments').all() as {
       game_type: number; name_zh: string; name_en: string; start_time: number
@@ -92,7 +92,8 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
     for (const t of rows) {
       const day = new Date((t.start_time + 8 * 3600) * 1000)
       const [zh, en] = SEASONS[Math.floor((day.getUTCMonth() + 1) / 3)]
-      const year = day.getUTCFullYear() + (day.getUTCMonth() === 11 ? 1 : 0)
+      const [y, m] = [day.getUTCFullYear(), day.getUTCMonth()]
+      const year = m === 11 ? `${y}-${String(y + 1).slice(2)}` : m < 2 ? `${y - 1}-${String(y).slice(2)}` : String(y)
       if (t.name_zh) expect(t.name_zh, dayText(t.start_time)).toMatch(new RegExp(`^${year}${zh} \\S+$`))
       expect(t.name_en, dayText(t.start_time)).toMatch(new RegExp(`^${year} ${en} \\S`))
     }

@@ -101,7 +101,7 @@ const TOURNAMENT_NAMES: Record<GameCode, { zh: string; en: string; abbr: string 
 }
 
 // by month of the year, from January: winter December to February, spring March to May ...;
-// a winter is named by the year of its January, so every season is one stretch of the calendar
+// a winter, which runs into the next year, carries both years ("2026-27冬季赛")
 const SEASON_OF_MONTH = [3, 3, 0, 0, 0, 1, 1, 1, 2, 2, 2, 3]
 const SEASONS = [
   { zh: '春季赛', en: 'Spring' },
@@ -261,7 +261,9 @@ export function buildCatalog(rng: Rng = createRng(hashSeed('esports-catalog'))):
 export function tournamentNames(t: Pick<CatalogTournament, 'stem_zh' | 'stem_en'>, startSec: number): { name_zh: string; name_en: string } {
   const day = new Date((startSec + 8 * 3600) * 1000)
   const season = SEASONS[SEASON_OF_MONTH[day.getUTCMonth()]]
-  const year = day.getUTCFullYear() + (day.getUTCMonth() === 11 ? 1 : 0)
+  const month = day.getUTCMonth()
+  const y = day.getUTCFullYear()
+  const year = month === 11 ? `${y}-${String((y + 1) % 100).padStart(2, '0')}` : month < 2 ? `${y - 1}-${String(y % 100).padStart(2, '0')}` : String(y)
   return { name_zh: `${year}${season.zh} ${t.stem_zh}`, name_en: `${year} ${season.en} ${t.stem_en}` }
 }
 
