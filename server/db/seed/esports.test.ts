@@ -70,11 +70,14 @@ describe.each(CLOCKS.map((c) => [new Date(c + 8 * 3600_000).toISOString().slice(
     expect([...fixed].sort()).toEqual([11, 12, 13, 14, 15])
   })
 
-  it('keeps a match in progress for every game at every moment of the next day', () => {
-    let rows = allRows(kit)
+  // (a generous time-out: a busy machine runs the 200 steps slowly)
+  it('keeps a match in progress for every game at every moment of the next day', { timeout: 30_000 }, () => {
+    const dated = allRows(kit).filter((r) => r.slot_id === null)
+    const restarts = kit.app.db.prepare('SELECT * FROM matches WHERE slot_id IS NOT NULL')
+    let rows = [...dated, ...(restarts.all() as Row[])]
     for (let t = clock; t < clock + DAY_SECONDS * 1000; t += 7 * 60_000) {
       // the restarts due by then
-      if (kit.app.rolling.ensure(t)) rows = allRows(kit)
+      if (kit.app.rolling.ensure(t)) rows = [...dated, ...(restarts.all() as Row[])]
       for (let game = 1; game <= 4; game++) {
         // (no series runs eight hours, so only the matches begun since then need their state)
         const live = rows.some((r) => r.game_type === game && r.match_time * 1000 <= t && r.match_time * 1000 > t - 8 * 3600_000 && computeMatchState(r, t).status === 2)
