@@ -327,9 +327,13 @@ describe('match page', () => {
       await page.getByText('我的比赛', { exact: true }).first().click()
       const follow = page.locator(FOLLOW)
       await visible(follow)
-      // the page's own first load (LOL) may still be on its way: wait for the CSGO one
+      // the page's own first load (LOL) may still be on its way, and the alerts read the follow
+      // list too (50 a page): wait for the page's CSGO one
       const [fl] = await Promise.all([
-        page.waitForResponse((r) => isPath('follow/list')(r) && JSON.parse(r.request().postData() || '{}').type === 3),
+        page.waitForResponse((r) => {
+          const body = JSON.parse(r.request().postData() || '{}')
+          return isPath('follow/list')(r) && body.type === 3 && body.limit !== 50
+        }),
         follow.locator('.segmented-item', { hasText: 'CSGO' }).click(),
       ])
       expect(JSON.parse(fl.request().postData() || '{}')).toMatchObject({ type: 3, page: 1, limit: 10 })
