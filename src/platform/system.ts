@@ -74,7 +74,9 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
       const target = (el as HTMLElement | null | undefined) ?? topPageBody(win.document)
       if (!target) return
       const y = Number.isFinite(Number(top)) ? Number(top) : 0
-      if (typeof target.scrollTo === 'function') target.scrollTo({ top: y, behavior: duration ? 'smooth' : 'auto' })
+      // a reader who asked for less motion gets the jump, not the glide
+      const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches
+      if (typeof target.scrollTo === 'function') target.scrollTo({ top: y, behavior: duration && !still ? 'smooth' : 'auto' })
       else target.scrollTop = y
     },
     setScroll,

@@ -26,6 +26,8 @@ export interface PageDef {
   /** registry path without leading slash */
   path: string
   title: string
+  /** what the document title and screen readers call a page whose bar shows no title */
+  heading?: string
   tabRoot: boolean
   header: HeaderKind
   flags: PageFlags
