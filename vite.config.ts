@@ -5,6 +5,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { vantGlyphsPlugin } from './scripts/vant-glyphs.ts'
 import { launchPreloadPlugin } from './scripts/launch-preload.ts'
+import { tapTargets } from './scripts/tap-targets.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // VITE_APP_VERSION builds the same sources as another version (a second build to update to)
@@ -51,7 +52,7 @@ export default defineConfig({
   // compressed copies of the build are served to browsers that accept them
   // Vant's components draw their few icons with the app's glyphs instead of Vant's icon font
   // index.html names the chunks of the page a launch opens (shared address, reload, the splash)
-  plugins: [vue(), vantGlyphsPlugin('src/styles/vantGlyphs.css'), launchPreloadPlugin('pages/common/splash'), pwa, precompressPlugin()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }), vantGlyphsPlugin('src/styles/vantGlyphs.css'), launchPreloadPlugin('pages/common/splash'), pwa, precompressPlugin()],
   resolve: {
     alias: { '@contract': fileURLToPath(new URL('./contract', import.meta.url)), '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

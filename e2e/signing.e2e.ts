@@ -79,7 +79,7 @@ describe('request signing', () => {
   }
 
   const distinctPaths = (calls: SeenCall[]) => new Set(calls.map((c) => c.path)).size
-  const tab = (page: Page, label: string) => page.locator('.app-tab-bar [role=tab]', { hasText: label })
+  const tab = (page: Page, label: string) => page.locator('.app-tab-bar .app-tab', { hasText: label })
 
   it('signs every request the app sends with appkey, timestamp and sign, and never sends the secret', async () => {
     const session = await openApp(stack)

@@ -13,6 +13,7 @@ import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
 import { createNotify } from './notify'
+import { installTapKeys, watchDialogs } from './focus'
 import { createScheduleHandOver, registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
 import type { PageDef } from './navigation/types'
@@ -47,6 +48,8 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'hidden') navigator.appHidden(false)
   })
+  installTapKeys(document)
+  watchDialogs(document)
   const ui = createUi()
   const network = createNetwork(window)
   installPlatform({
