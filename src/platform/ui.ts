@@ -1,6 +1,7 @@
 // Toasts, modals, the loading indicator, action sheets and picture preview over Vant's
 // imperative APIs. Each Vant piece is imported with its own style only.
 import { createApp, h, nextTick, ref } from 'vue'
+import { announce } from './focus'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 // the styles toasts draw with, without Vant's icon font (34 KB): our toasts are text
 import 'vant/es/style/base.css'
@@ -31,6 +32,8 @@ export function createUi(): UiApi {
       const icon = o.icon ?? 'none'
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       textToast = vantToast({ message, duration, type, forbidClick: false, className: 'app-toast' }) as ToastHandle
+      // a toast is read out too: it goes before a screen-reader user could find it
+      if (type !== 'loading') announce(message)
       await nextTick()
     },
     hideToast() {

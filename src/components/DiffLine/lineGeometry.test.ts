@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { lineGeometry, VIEW } from './lineGeometry'
+import { lineGeometry, lineSummary, VIEW } from './lineGeometry'
 import { axisLabel } from './lineOptions'
 import { AWAY_RED, GREY, HOME_BLUE } from '../Charts/presets'
 import DiffLine from './index.vue'
@@ -90,5 +90,16 @@ describe('difference line chart', () => {
     expect(w.findAll('[data-test=diff-line-label]').map((t) => t.text())).toEqual(['0:00', '1:00', '2:00', '3:00'])
     await w.setProps({ type: 'experience' })
     expect(path().attributes('d')).toBe('')
+  })
+})
+
+describe('difference line in words', () => {
+  it.each([
+    [[1500, -3200, 800], 'economy', '经济差：第2分钟主队领先800；主队最多领先1500，Away最多领先3200'],
+    [[-100, -250], 'experience', '经验差：第1分钟Away领先250；Away最多领先250'],
+    [[0], 'economy', '经济差：第0分钟持平'],
+    [[], 'economy', '经济差：暂无数据'],
+  ] as const)('%j (%s) reads %j', (values, type, words) => {
+    expect(lineSummary(info([...values], type), type, '主队', 'Away')).toBe(words)
   })
 })

@@ -63,3 +63,19 @@ export function lineGeometry(info: unknown, type: LineSeries): LineGeometry {
   }
   return { path, ticks, labels }
 }
+
+/**
+ * The chart in one sentence for a screen reader: who leads now and by how much, and the
+ * widest lead of each side.
+ */
+export function lineSummary(info: unknown, type: LineSeries, home: string, away: string): string {
+  const what = type === 'economy' ? '经济差' : '经验差'
+  const points = linePoints(info, type) ?? []
+  if (!points.length) return `${what}：暂无数据`
+  const last = points[points.length - 1]
+  const lead = (v: number) => (v > 0 ? `${home}领先${v}` : v < 0 ? `${away}领先${-v}` : '持平')
+  const top = Math.max(...points.map((p) => p.value))
+  const bottom = Math.min(...points.map((p) => p.value))
+  const widest = [top > 0 ? `${home}最多领先${top}` : '', bottom < 0 ? `${away}最多领先${-bottom}` : ''].filter(Boolean).join('，')
+  return `${what}：第${Math.floor(last.time / 60)}分钟${lead(last.value)}${widest ? `；${widest}` : ''}`
+}

@@ -13,7 +13,9 @@ import {
   playerFigures,
   positionsOf,
   teamFigures,
+  pictureOf,
 } from './panelRules'
+import { getImageUrl } from '@/services/utils/format'
 
 describe('team and player figures', () => {
   it('reads the team gold and K/D/A from each game layout', () => {
@@ -116,5 +118,18 @@ describe('csgo rounds', () => {
     expect(icons).toHaveLength(15)
     expect(icons.slice(0, 8)).toEqual(['die', 'die', 'baozha', 'defusekit', 'time', '', '', ''])
     expect(halfIcons(undefined).every((x) => x === '')).toBe(true)
+  })
+})
+
+describe('pictures with their names', () => {
+  it.each([
+    [{ id: 1, logo: '/static/hero/1.png', name_zh: '疾风', name_en: 'Gale' }, '疾风'],
+    [{ id: 1, logo: '/static/hero/1.png', name_en: 'Gale' }, 'Gale'],
+    [{ id: 1, logo: '/static/hero/1.png' }, ''],
+    [null, ''],
+  ])('%j is read out as %j', (p, name) => {
+    const pic = pictureOf(p)
+    expect(pic.name).toBe(name)
+    expect(pic.src).toBe(p ? getImageUrl('/static/hero/1.png') : '')
   })
 })

@@ -1,6 +1,6 @@
 // Rules of the panels of the live data tab: team and player figures per game, the player duel,
 // the line-up pick-ban rows, hero attributes, hero records and the csgo rounds.
-import { getPlayerPosition } from '@/services/utils/format'
+import { getImageUrl, getPlayerPosition } from '@/services/utils/format'
 import type { Game } from './liveRules'
 import { isRecord, list, nameOf, num, rec, stat, type Rec } from './read'
 
@@ -73,6 +73,12 @@ export function playerFigures(game: Game, player: unknown): PlayerFigures {
 }
 
 /** Spell pictures of a player: lol a list, kog one record. */
+/** a hero, item or spell picture with the name a screen reader says for it */
+export const pictureOf = (p: unknown): { src: string; name: string } => {
+  const r = rec(p)
+  return { src: getImageUrl(typeof r.logo === 'string' ? r.logo : ''), name: String(r.name_zh || r.name_en || '') }
+}
+
 export const spellsOf = (player: unknown): Rec[] => {
   const s = rec(player).spells
   return Array.isArray(s) ? s.filter(isRecord) : isRecord(s) ? [s] : []
