@@ -404,3 +404,31 @@ describe('text at 200 %', () => {
     }
   })
 })
+
+describe('reduced motion', () => {
+  // the schedule's loading spinner turns for as long as its answer is held back
+  it.each([
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const)('under %s, an endless spinner keeps turning: %s', { timeout: 60_000 }, async (motion, turning) => {
+    const s = await openApp(stack, 'about:blank')
+    try {
+      const { page } = s
+      await page.emulateMedia({ reducedMotion: motion })
+      let release: () => void = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route('**/api/match/list', async (route) => {
+        await held
+        await route.continue().catch(() => {})
+      })
+      await page.goto(new URL('/#/pages/index/index', stack.url).href)
+      await page.locator('.van-loading').first().waitFor({ state: 'visible' })
+      await page.waitForTimeout(200)
+      const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)
+      release()
+      expect(running > 0).toBe(turning)
+    } finally {
+      await s.close()
+    }
+  })
+})

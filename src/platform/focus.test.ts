@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { announce, installTapKeys, trapFocus } from './focus'
+import { installTapKeys, trapFocus } from './focus'
 
 const key = (el: Element, k: string, extra: KeyboardEventInit = {}) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...extra }))
@@ -57,23 +57,5 @@ describe('focus trap', () => {
     // released: Tab is the page's again
     key(opener, 'Escape')
     expect(onEscape).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('announcements', () => {
-  it('puts the text in one polite live region, again for a repeated text', async () => {
-    vi.useFakeTimers()
-    try {
-      announce('比分 1:0')
-      vi.advanceTimersByTime(100)
-      announce('比分 1:0')
-      const regions = document.querySelectorAll('[aria-live=polite]')
-      expect(regions.length).toBe(1)
-      expect(regions[0].textContent).toBe('')
-      vi.advanceTimersByTime(100)
-      expect(regions[0].textContent).toBe('比分 1:0')
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

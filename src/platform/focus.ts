@@ -1,5 +1,5 @@
 // Keyboard and screen-reader plumbing that works on any DOM (the browser and the test fakes):
-// Enter and Space on the app's tap targets, focus kept inside an open dialog, polite announcements.
+// Enter and Space on the app's tap targets, focus kept inside an open dialog.
 
 /** Enter and Space click a focused element marked as a tap target (see scripts/tap-targets.ts). */
 export function installTapKeys(doc: Document): () => void {
@@ -82,25 +82,6 @@ export function trapFocus(root: HTMLElement, options: { onEscape?: () => void; f
   }
 }
 
-let region: HTMLElement | null = null
-
-/** Says a short text politely to a screen reader (a toast, a score change), without showing it. */
-export function announce(text: string, doc: Document = document): void {
-  if (!text) return
-  if (!region || !region.isConnected) {
-    region = doc.createElement('div')
-    region.className = 'sr-only'
-    region.setAttribute('aria-live', 'polite')
-    region.setAttribute('role', 'status')
-    doc.body.appendChild(region)
-  }
-  const el = region
-  // a repeated text is announced again only if the region changes in between
-  el.textContent = ''
-  setTimeout(() => (el.textContent = text), 50)
-}
-
-// toasts and notices are popups too, but they never take focus (they are announced)
 const DIALOGS = '.van-popup:not(.van-toast):not(.van-notify), [data-dialog]'
 
 /** how Escape closes a dialog: its own close control, else a tap on the backdrop Vant put before it */

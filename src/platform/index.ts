@@ -6,8 +6,6 @@ import type * as T from './types'
 export type * from './types'
 export { installPlatform } from './core'
 export { rpx, rpxToPx } from './units'
-// keyboard focus and screen-reader announcements
-export { announce, focusables, trapFocus, type FocusTrap } from './focus'
 // page lifecycle hooks, for pages and the components inside them
 export {
   onBackPress,

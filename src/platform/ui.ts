@@ -1,7 +1,6 @@
 // Toasts, modals, the loading indicator, action sheets and picture preview over Vant's
 // imperative APIs. Each Vant piece is imported with its own style only.
 import { createApp, h, nextTick, ref } from 'vue'
-import { announce } from './focus'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 // the styles toasts draw with, without Vant's icon font (34 KB): our toasts are text
 import 'vant/es/style/base.css'
@@ -32,8 +31,13 @@ export function createUi(): UiApi {
       const icon = o.icon ?? 'none'
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       textToast = vantToast({ message, duration, type, forbidClick: false, className: 'app-toast' }) as ToastHandle
-      // a toast is read out too: it goes before a screen-reader user could find it
-      if (type !== 'loading') announce(message)
+      // Vant draws a toast as a dialog; it is a status a screen reader reads politely (one toast
+      // element is reused, so it is a live region before the next text arrives)
+      const el = typeof document === 'undefined' ? null : document.querySelector('.app-toast')
+      if (el && el.getAttribute('role') !== 'status') {
+        el.setAttribute('role', 'status')
+        el.setAttribute('aria-live', 'polite')
+      }
       await nextTick()
     },
     hideToast() {
