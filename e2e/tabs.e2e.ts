@@ -107,28 +107,17 @@ describe('tab strips', () => {
     expect(seen).toHaveLength(20)
   })
 
-  it('the team page: 资料, 赛程 and 资讯 reach one another', async () => {
-    const root = '[data-page="pages/team/index"]'
-    const strip = `${root} [data-test=team-header]`
-    const { team_id } = one<{ team_id: number }>(
-      'SELECT team_id FROM article_teams at JOIN teams t ON t.id = at.team_id WHERE t.game_type = 1 GROUP BY team_id ORDER BY COUNT(*) DESC LIMIT 1',
-    )
+  // the lol team and player with the most articles, each with its own header holding its tabs
+  it.each([
+    ['team', 'SELECT team_id AS id FROM article_teams a JOIN teams t ON t.id = a.team_id WHERE t.game_type = 1 GROUP BY team_id ORDER BY COUNT(*) DESC LIMIT 1', ['资料→赛程', '资料→资讯', '赛程→资料', '赛程→资讯', '资讯→资料', '资讯→赛程']],
+    ['player', 'SELECT player_id AS id FROM article_players a JOIN players p ON p.id = a.player_id WHERE p.game_type = 1 GROUP BY player_id ORDER BY COUNT(*) DESC LIMIT 1', ['比赛→资讯', '资讯→比赛']],
+  ])('the %s page: its tabs reach one another', async (kind, sql, pairs) => {
+    const root = `[data-page="pages/${kind}/index"]`
+    const strip = `${root} [data-test=${kind}-header]`
+    const { id } = one<{ id: number }>(sql)
     const page = session.page
-    await open(page, `pages/team/index?id=${team_id}&type=lol`, strip)
-    const seen = await walkAllPairs(page, strip, () => quiet(page, root))
-    expect(seen).toHaveLength(6)
-  })
-
-  it('the player page: 比赛 and 资讯 reach each other', async () => {
-    const root = '[data-page="pages/player/index"]'
-    const strip = `${root} [data-test=player-header]`
-    const { player_id } = one<{ player_id: number }>(
-      'SELECT player_id FROM article_players ap JOIN players p ON p.id = ap.player_id WHERE p.game_type = 1 GROUP BY player_id ORDER BY COUNT(*) DESC LIMIT 1',
-    )
-    const page = session.page
-    await open(page, `pages/player/index?id=${player_id}&type=lol`, strip)
-    const seen = await walkAllPairs(page, strip, () => quiet(page, root))
-    expect(seen).toEqual(['比赛→资讯', '资讯→比赛'])
+    await open(page, `pages/${kind}/index?id=${id}&type=lol`, strip)
+    expect(await walkAllPairs(page, strip, () => quiet(page, root))).toEqual(pairs)
   })
 })
 

@@ -53,6 +53,17 @@ const $$ = (sel: string) => [...document.querySelectorAll(sel)] as HTMLElement[]
 const paths = () => calls.map((c) => c.path)
 const commentPages = () => calls.filter((c) => c.path === 'article/comment/list').map((c) => c.data.page)
 const toasts = () => fake.toasts.map((t) => t.title)
+/** "写评论", the text typed into the composer, "发布" */
+async function writeComment(text: string) {
+  $('[data-test=write-comment]')!.click()
+  await flushPromises()
+  const input = $('[data-test=u-comment-input]') as HTMLTextAreaElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await flushPromises()
+  $('[data-test=u-comment-send]')!.click()
+  await flushPromises()
+}
 
 describe('article page', () => {
   it('goes back at once without an id and asks nothing', async () => {
@@ -140,14 +151,7 @@ describe('article page', () => {
     expect(commentPages()).toEqual([1, 2])
     expect($('[data-test=comment-footer]')?.dataset.status).toBe('noMore')
     if (!atEnd) ctx.scrollEl!.scrollTop = 0
-    $('[data-test=write-comment]')!.click()
-    await flushPromises()
-    const input = $('[data-test=u-comment-input]') as HTMLTextAreaElement
-    input.value = '好文'
-    input.dispatchEvent(new Event('input'))
-    await flushPromises()
-    $('[data-test=u-comment-send]')!.click()
-    await flushPromises()
+    await writeComment('好文')
     expect(calls.find((c) => c.path === 'article/comment')?.data).toEqual({ articleId: '5', content: '好文' })
     expect(toasts()).toContain('评论成功')
     expect(commentPages()).toEqual(pages)
@@ -167,14 +171,7 @@ describe('article page', () => {
     routes['article/comment'] = () => (refuse ? envelope(null, 400, '您已被禁止评论') : envelope({ id: 1 }, 200, '评论成功'))
     open()
     await flushPromises()
-    $('[data-test=write-comment]')!.click()
-    await flushPromises()
-    const input = $('[data-test=u-comment-input]') as HTMLTextAreaElement
-    input.value = '说一句'
-    input.dispatchEvent(new Event('input'))
-    await flushPromises()
-    $('[data-test=u-comment-send]')!.click()
-    await flushPromises()
+    await writeComment('说一句')
     expect(toasts()).toContain('您已被禁止评论')
     expect(($('[data-test=u-comment-input]') as HTMLTextAreaElement | null)?.value).toBe('说一句')
     refuse = false
