@@ -42,14 +42,19 @@ describe('live data tab', () => {
    * on, longer than a test moves the clock; preferring one past its first game.
    */
   async function runningMatch(game: string): Promise<{ m: Rec; live: Rec }> {
-    const list = await signedRequest(stack, 'match/list', { type: game, time: '' })
-    const found: { m: Rec; live: Rec }[] = []
-    for (const m of list.data.startList) {
-      const live = await liveAt(m, game, 0)
-      if (live?.single_status_id === 2 && (await liveAt(m, game, 60_000))?.single_status_id === 2) found.push({ m, live })
+    // every game has a match in progress at any moment, but it may sit between two of its games:
+    // then the stand-in's clock moves on (up to an hour) until one is being played
+    for (let waited = 0; waited <= 60 * 60_000; waited += 2 * 60_000) {
+      const list = await signedRequest(stack, 'match/list', { type: game, time: '' })
+      const found: { m: Rec; live: Rec }[] = []
+      for (const m of list.data.startList) {
+        const live = await liveAt(m, game, 0)
+        if (live?.single_status_id === 2 && (await liveAt(m, game, 60_000))?.single_status_id === 2) found.push({ m, live })
+      }
+      if (found.length) return found.find((f) => f.m.box_num > 1) ?? found[0]
+      shift += 2 * 60_000
     }
-    if (!found.length) throw new Error(`no ${game} game being played`)
-    return found.find((f) => f.m.box_num > 1) ?? found[0]
+    throw new Error(`no ${game} game being played within an hour`)
   }
 
   /** Advances the stand-in and the browser by `ms` together. */
