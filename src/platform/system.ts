@@ -40,35 +40,55 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
 
   return {
     getSystemInfoSync(): SystemInfo {
-      if (!cachedInsets) cachedInsets = safeInsets(win.document)
-      const ins = cachedInsets
       const w = win.innerWidth || win.document.documentElement.clientWidth || 375
       const h = win.innerHeight || win.document.documentElement.clientHeight || 667
       const sw = win.screen?.width || w
       const sh = win.screen?.height || h
-      const safeArea: SafeArea = {
-        top: ins.top,
-        left: ins.left,
-        right: w - ins.right,
-        bottom: h - ins.bottom,
-        width: w - ins.left - ins.right,
-        height: h - ins.top - ins.bottom,
-      }
+      // the insets are read off a probe's computed style, which makes the browser work out the
+      // styles of the whole page there and then: only for a caller that reads them (the schedule
+      // asks for its width while it is first being laid out), and once
+      const insets = () => (cachedInsets ??= safeInsets(win.document))
       return {
         platform: platformFromAgent(win.navigator.userAgent, forcedPlatform),
         screenWidth: Math.min(sw, w) || w,
         screenHeight: sw < w ? h : sh,
         windowWidth: w,
         windowHeight: h,
-        statusBarHeight: ins.top,
+        get statusBarHeight() {
+          return insets().top
+        },
         pixelRatio: win.devicePixelRatio || 1,
-        safeArea,
+        get safeArea(): SafeArea {
+          const ins = insets()
+          return {
+            top: ins.top,
+            left: ins.left,
+            right: w - ins.right,
+            bottom: h - ins.bottom,
+            width: w - ins.left - ins.right,
+            height: h - ins.top - ins.bottom,
+          }
+        },
       }
     },
     measure(el): Rect | null {
       if (!el || typeof (el as Element).getBoundingClientRect !== 'function') return null
       const r = (el as Element).getBoundingClientRect()
       return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+    },
+    whenIdle(cb, timeoutMs = 2000) {
+      let done = false
+      const run = () => {
+        if (done) return
+        done = true
+        cb()
+      }
+      // after the next paint (two frames), then in the first idle period; a hidden page paints
+      // no frames, so a timer stands in
+      const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: timeoutMs }) : win.setTimeout(run, 50))
+      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.requestAnimationFrame(idle))
+      else win.setTimeout(idle, 0)
+      win.setTimeout(run, timeoutMs + 1000)
     },
     scrollTo({ el, top, duration }) {
       const target = (el as HTMLElement | null | undefined) ?? topPageBody(win.document)

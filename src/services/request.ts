@@ -5,6 +5,7 @@ import { config } from './config'
 import { checkLogin, toLogin } from './guard'
 import { useAppStore } from './store/app'
 import { setParams } from './utils/sign'
+import { takeEarly } from './early'
 import { isRecord } from './utils/read'
 import type { Envelope } from '@contract/common'
 
@@ -41,6 +42,10 @@ export function request<T>(
     toLogin()
     return Promise.reject({ message: LOGIN_REQUIRED })
   }
+
+  // the launch may have sent this very call already (./early.ts)
+  const early = takeEarly<Envelope<Loose<T>>>(path, data)
+  if (early) return early
 
   // the shared header record always carries the token held when this request starts
   const tokenName = config.token_name

@@ -100,6 +100,12 @@ describe('chat tab signed out', () => {
     expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(expect.arrayContaining(['notice/list', 'chat/list']))
     expect(fake.requests.find((r) => r.url.endsWith('notice/list'))!.data).toMatchObject({ type: 2 })
     expect(w.find('[data-test=chat-notices]').text()).toContain('聊天室公告')
+    // the notices turn in CSS: every one in order, the first again at the end for the turn back
+    const track = w.find('.chat-notice-track')
+    expect(w.findAll('.chat-notice-item').map((n) => n.text())).toEqual(['聊天室公告', '温馨提示', '聊天室公告'])
+    expect(w.findAll('.chat-notice-item').map((n) => n.attributes('aria-hidden'))).toEqual([undefined, undefined, 'true'])
+    expect(track.classes()).toContain('is-turning')
+    expect((track.element as HTMLElement).style.getPropertyValue('--count')).toBe('2')
     expect(bubbles(w).map((b) => b.attributes('id'))).toEqual(['chat_0', 'chat_1', 'chat_2'])
     // signed out, no message is one's own
     expect(w.findAll('.is-own')).toHaveLength(0)

@@ -73,13 +73,16 @@ export function useChat(props: ChatProps) {
 
   const matchNumber = () => Number(props.matchId) || 0
 
+  const SCROLL_PAST_END = 1e9
   function scrollToLast(animated = true) {
     const n = messages.value.length
     if (!n) return
     scrollTarget.value = `chat_${n - 1}`
     void nextTick(() => {
       const el = area.value
-      if (el) scrollTo({ el, top: el.scrollHeight, duration: animated ? 300 : 0 })
+      // past the end, which the browser takes as the end: reading the height here would make it lay
+      // the new message out at once, inside the update
+      if (el) scrollTo({ el, top: SCROLL_PAST_END, duration: animated ? 300 : 0 })
     })
   }
 
