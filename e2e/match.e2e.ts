@@ -53,6 +53,8 @@ const isPath = (path: string) => (r: Response) => r.url().endsWith(`/api/${path}
 
 /** the match address opened at once; it is loaded again here with the test's waiters and routes in place */
 async function openMatchPage(page: Page, id: number, game: string): Promise<Rec> {
+  // the first load's own record (sent as the entry starts) must not be taken for the reload's
+  await page.waitForLoadState('networkidle')
   const [info] = await Promise.all([page.waitForResponse(isPath('match/info'), { timeout: 30_000 }), page.reload()])
   const body = await info.json()
   expect(JSON.parse(info.request().postData() || '{}')).toMatchObject({ id: String(id), type: game })

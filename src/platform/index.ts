@@ -52,8 +52,6 @@ export const previewImage = (o: { urls: string[]; current?: number | string }) =
 // system
 export const getSystemInfoSync = () => need('system').getSystemInfoSync()
 export const measure = (el: Element | null | undefined) => need('system').measure(el)
-/** Runs work that can wait once the page has painted and the thread is free. */
-export const whenIdle = (cb: () => void, timeoutMs?: number) => need('system').whenIdle(cb, timeoutMs)
 export const scrollTo = (o: { el?: Element | null; top: number; duration?: number }) => need('system').scrollTo(o)
 export const setScroll = (el: Element | null | undefined, to: { left?: number; top?: number }) => need('system').setScroll(el, to)
 export const scrollParent = (el: Element | null | undefined) => need('system').scrollParent(el)

@@ -18,26 +18,3 @@ describe('system information', () => {
     probe.mockRestore()
   })
 })
-
-describe('work that can wait', () => {
-  it('runs after the current task, once, even when the page paints no frames', async () => {
-    const sys = createSystem(window, 'android')
-    const runs: string[] = []
-    sys.whenIdle(() => runs.push('idle'), 10)
-    runs.push('now')
-    expect(runs).toEqual(['now'])
-    await new Promise((ok) => setTimeout(ok, 1200))
-    expect(runs).toEqual(['now', 'idle'])
-
-    // no frames at all (a hidden page): the timer stands in
-    const raf = window.requestAnimationFrame
-    window.requestAnimationFrame = () => 0
-    try {
-      sys.whenIdle(() => runs.push('hidden'), 10)
-      await new Promise((ok) => setTimeout(ok, 1200))
-      expect(runs).toEqual(['now', 'idle', 'hidden'])
-    } finally {
-      window.requestAnimationFrame = raf
-    }
-  })
-})

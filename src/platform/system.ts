@@ -76,20 +76,6 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
       const r = (el as Element).getBoundingClientRect()
       return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
     },
-    whenIdle(cb, timeoutMs = 2000) {
-      let done = false
-      const run = () => {
-        if (done) return
-        done = true
-        cb()
-      }
-      // after the next paint (two frames), then in the first idle period; a hidden page paints
-      // no frames, so a timer stands in
-      const idle = () => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(run, { timeout: timeoutMs }) : win.setTimeout(run, 50))
-      if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => win.requestAnimationFrame(idle))
-      else win.setTimeout(idle, 0)
-      win.setTimeout(run, timeoutMs + 1000)
-    },
     scrollTo({ el, top, duration }) {
       const target = (el as HTMLElement | null | undefined) ?? topPageBody(win.document)
       if (!target) return

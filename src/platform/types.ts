@@ -132,8 +132,6 @@ export interface SystemApi {
   getSystemInfoSync(): SystemInfo
   /** The box of an element on the page, or null when it is not there. */
   measure(el: Element | null | undefined): Rect | null
-  /** Runs `cb` once the page has painted and the main thread has a moment free (at the latest after `timeoutMs`). */
-  whenIdle(cb: () => void, timeoutMs?: number): void
   /** Scrolls a scroll area (or the top page's body when none) to a position. */
   scrollTo(options: { el?: Element | null; top: number; duration?: number }): void
   /** Puts a scroll area at a position at once (its CSS scroll-behavior may animate the move). */

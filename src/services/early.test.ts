@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { clearEarly, EARLY_MAX_AGE_MS, firstCall, sendEarly, takeEarly } from './early'
 import { post } from './request'
+import { cache } from './cache'
 import { getMatchInfo, getMatchList } from './api'
 
 let fake: FakePlatform
@@ -19,8 +20,8 @@ const paths = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
 
 describe('the first call of a launch', () => {
   it.each([
-    ['', { path: 'match/list', data: { type: 'lol', time: '' } }],
-    ['/pages/common/splash', { path: 'match/list', data: { type: 'lol', time: '' } }],
+    ['', null],
+    ['/pages/common/splash', null],
     ['/pages/index/index', { path: 'match/list', data: { type: 'lol', time: '' } }],
     ['/pages/match/details?id=184&type=dota2', { path: 'match/info', data: { id: '184', type: 'dota2' } }],
     ['/pages/match/details?id=184', null],
@@ -44,7 +45,9 @@ describe('early answers', () => {
     expect(again.data).toMatchObject({ answer: 2 })
   })
 
-  it('are not used for another call, nor when stale, and nothing goes before consent', async () => {
+  it('are not used for another call, nor when stale, and nothing goes before consent or behind the splash', async () => {
+    // a launch at the root with the splash switched off opens the schedule at once
+    cache.set('isSplash', true)
     fake.launchUrl = ''
     const t = Date.now()
     sendEarly((path, data) => post(path, data), t)
@@ -57,6 +60,10 @@ describe('early answers', () => {
 
     clearEarly()
     fake.requests.length = 0
+    cache.clear('isSplash')
+    sendEarly((path, data) => post(path, data))
+    expect(paths()).toEqual([])
+    fake.launchUrl = '/pages/index/index'
     fake.store.delete('__consent__')
     sendEarly((path, data) => post(path, data))
     expect(paths()).toEqual([])

@@ -3,15 +3,16 @@
 // schedule's list at a launch that shows the schedule, a shared match's record at its address.
 // The page's identical call then takes that answer instead of asking again.
 import { getLaunchUrl, getStorageSync, parseUrl } from '@/platform'
+import { cache } from './cache'
 
 /** An early answer older than this is not handed out: the page asks afresh. */
 export const EARLY_MAX_AGE_MS = 15_000
 
 const SCHEDULE = 'pages/index/index'
-const SPLASH = 'pages/common/splash'
 const MATCH = 'pages/match/details'
-// where the first-launch consent is kept (src/app/launch.ts)
+// where the first-launch consent and the "启动页" switch are kept (src/app/launch.ts)
 const CONSENT_KEY = '__consent__'
+const SKIP_SPLASH_KEY = 'isSplash'
 
 interface Early {
   at: number
@@ -31,8 +32,9 @@ const keyOf = (path: string, data: object | null | undefined) =>
 /** The call a launch at `url` will make first, if it is one worth sending early. */
 export function firstCall(url: string): { path: string; data: Record<string, string> } | null {
   const { path, query } = parseUrl(url)
-  // the splash leads to the schedule, whose first list is the first game's, for today
-  if (!path || path === SPLASH || path === SCHEDULE) return { path: 'match/list', data: { type: 'lol', time: '' } }
+  // the schedule's first list is the first game's, for today (behind the splash the page has
+  // time enough to ask itself)
+  if (path === SCHEDULE) return { path: 'match/list', data: { type: 'lol', time: '' } }
   if (path === MATCH && query.id && query.type) return { path: 'match/info', data: { id: query.id, type: query.type } }
   return null
 }
@@ -44,7 +46,9 @@ export function firstCall(url: string): { path: string; data: Record<string, str
 export function sendEarly(send: (path: string, data: object) => Promise<unknown>, now = Date.now()): void {
   try {
     if (getStorageSync(CONSENT_KEY) !== true) return
-    const call = firstCall(getLaunchUrl())
+    // a launch at the root opens the schedule at once when the splash is switched off
+    const url = getLaunchUrl()
+    const call = firstCall(!parseUrl(url).path && cache.get(SKIP_SPLASH_KEY) ? `/${SCHEDULE}` : url)
     if (!call) return
     // keyed before sending: the signed client adds its fields to the record it is given
     const key = keyOf(call.path, call.data)

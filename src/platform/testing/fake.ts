@@ -279,7 +279,6 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
       const r = (el as HTMLElement).getBoundingClientRect?.()
       return r ? { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right } : null
     },
-    whenIdle: (cb) => void setTimeout(cb, 0),
     scrollTo: ({ el, top }) => {
       if (el) (el as HTMLElement).scrollTop = top
     },
