@@ -59,6 +59,11 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkgVersion),
     __APP_VERSION_CODE__: String(versionCode),
+    // every component is written with the composition API, and a phone runs no devtools: Vue's
+    // build leaves out what only those would need
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createUi } from './ui'
 
-async function until<T>(probe: () => T | null | undefined, ms = 2000): Promise<T> {
+// generous: the first use of a Vant piece loads and compiles it here
+async function until<T>(probe: () => T | null | undefined, ms = 10_000): Promise<T> {
   const end = Date.now() + ms
   for (;;) {
     const v = probe()
@@ -34,5 +35,28 @@ describe('action sheet', () => {
     expect(cancel.textContent).toContain('取消')
     cancel.click()
     await expect(answer).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+  })
+})
+
+describe('toasts and the loading indicator', () => {
+  it('load with the first one, and a hide asked for meanwhile wins', async () => {
+    const ui = createUi()
+    await ui.showToast({ title: '已复制' })
+    expect(document.querySelector('.app-toast')?.textContent).toContain('已复制')
+
+    // shown and hidden before its module is in: it never shows
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    const late = ui.showToast({ title: '不该出现' })
+    ui.hideToast()
+    await late
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.querySelector('.app-loading')).toBeNull()
+    expect(document.body.textContent).not.toContain('不该出现')
+
+    ui.showLoading({ title: '加载中' })
+    const shown = await until(() => document.querySelector('.app-loading'))
+    expect(shown.textContent).toContain('加载中')
+    ui.hideLoading()
   })
 })

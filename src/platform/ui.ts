@@ -1,21 +1,31 @@
 // Toasts, modals, the loading indicator, action sheets and picture preview over Vant's
 // imperative APIs. Each Vant piece is imported with its own style only.
 import { createApp, h, nextTick, ref } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-// the styles toasts draw with, without Vant's icon font (34 KB): our toasts are text
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { ModalOptions, ModalResult, ToastOptions, UiApi } from './types'
 
 type ToastHandle = { close(): void }
+type ToastModule = typeof import('vant/es/toast')
 
 export function createUi(): UiApi {
-  allowMultipleToast(true)
+  // Vant's toast (and the popup it is drawn in, with their styles) loads with the first toast or
+  // loading indicator, not with the first screen; a load that failed is tried again next time
+  let toastModule: Promise<ToastModule> | null = null
+  const loadToast = () =>
+    (toastModule ??= Promise.all([import('vant/es/toast'), import('./toastStyle')]).then(
+      ([m]) => {
+        m.allowMultipleToast(true)
+        return m
+      },
+      (err: unknown) => {
+        toastModule = null
+        throw err
+      },
+    ))
   let textToast: ToastHandle | null = null
   let loading: ToastHandle | null = null
+  // a hide, or a newer toast, asked for while the module was loading wins over an older ask
+  let textAsk = 0
+  let loadingAsk = 0
   let modalChain: Promise<unknown> = Promise.resolve()
 
   function closeText() {
@@ -25,12 +35,15 @@ export function createUi(): UiApi {
 
   return {
     async showToast(o: ToastOptions) {
+      const ask = ++textAsk
+      const vant = await loadToast()
+      if (ask !== textAsk) return
       closeText()
       const message = o.title === undefined || o.title === null ? '' : String(o.title)
       const duration = Number.isFinite(Number(o.duration)) && o.duration !== undefined ? Number(o.duration) : 1500
       const icon = o.icon ?? 'none'
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      textToast = vantToast({ message, duration, type, forbidClick: false, className: 'app-toast' }) as ToastHandle
+      textToast = vant.showToast({ message, duration, type, forbidClick: false, className: 'app-toast' }) as ToastHandle
       // Vant draws a toast as a dialog; it is a status a screen reader reads politely (one toast
       // element is reused, so it is a live region before the next text arrives)
       const el = typeof document === 'undefined' ? null : document.querySelector('.app-toast')
@@ -41,6 +54,7 @@ export function createUi(): UiApi {
       await nextTick()
     },
     hideToast() {
+      textAsk++
       closeText()
     },
     showModal(o: ModalOptions): Promise<ModalResult> {
@@ -71,15 +85,23 @@ export function createUi(): UiApi {
       return next
     },
     showLoading(o) {
-      loading?.close()
-      loading = showLoadingToast({
-        message: o?.title ?? '',
-        forbidClick: o?.mask !== false,
-        duration: 0,
-        className: 'app-loading',
-      }) as ToastHandle
+      const ask = ++loadingAsk
+      void loadToast().then(
+        (vant) => {
+          if (ask !== loadingAsk) return
+          loading?.close()
+          loading = vant.showLoadingToast({
+            message: o?.title ?? '',
+            forbidClick: o?.mask !== false,
+            duration: 0,
+            className: 'app-loading',
+          }) as ToastHandle
+        },
+        () => {},
+      )
     },
     hideLoading() {
+      loadingAsk++
       loading?.close()
       loading = null
     },
