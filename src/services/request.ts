@@ -44,7 +44,7 @@ export function request<T>(
   }
 
   // the launch may have sent this very call already (./early.ts)
-  const early = takeEarly<Envelope<Loose<T>>>(path, data)
+  const early = takeEarly<Envelope<T>>(path, data)
   if (early) return early
 
   // the shared header record always carries the token held when this request starts
