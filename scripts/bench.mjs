@@ -36,7 +36,14 @@ let ok = true
 try {
   for (const [title, name, run] of parts) {
     console.log(`\n━━ ${title} ━━`)
-    const r = await run()
+    let r
+    try {
+      r = await run()
+    } catch (err) {
+      // one part that cannot run does not take the others' figures with it
+      console.log(`  ${name} could not run: ${err?.message ?? err}`)
+      r = { ok: false, figures: [] }
+    }
     figures.push(...(r.figures ?? []))
     ok &&= r.ok
     console.log(`\nbench: ${name} ${r.ok ? 'within budget' : 'needs attention'}`)

@@ -43,6 +43,7 @@ export const $emit = (name: string, payload?: unknown) => need('events').$emit(n
 // ui
 export const showToast = (o: T.ToastOptions) => need('ui').showToast(o)
 export const hideToast = () => need('ui').hideToast()
+export const preloadToasts = () => need('ui').preloadToasts()
 export const showModal = (o: T.ModalOptions) => need('ui').showModal(o)
 export const showLoading = (o?: { title?: string; mask?: boolean }) => need('ui').showLoading(o)
 export const hideLoading = () => need('ui').hideLoading()

@@ -93,6 +93,8 @@ export interface UiApi {
   /** Resolves once the toast is on screen. */
   showToast(options: ToastOptions): Promise<void>
   hideToast(): void
+  /** Loads what toasts draw with ahead of the first one (so a toast can still show once the network is gone). */
+  preloadToasts(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createUi } from './ui'
 
 // generous: the first use of a Vant piece loads and compiles it here
@@ -11,6 +11,12 @@ async function until<T>(probe: () => T | null | undefined, ms = 10_000): Promise
     await new Promise((r) => setTimeout(r, 10))
   }
 }
+
+// Vant's pieces load on first use; compiling them here the first time can take seconds on a
+// busy machine, which is not what these tests time
+beforeAll(async () => {
+  await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style'), import('vant/es/toast'), import('./toastStyle')])
+}, 60_000)
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -57,6 +57,9 @@ export function createUi(): UiApi {
       textAsk++
       closeText()
     },
+    preloadToasts() {
+      void loadToast().catch(() => {})
+    },
     showModal(o: ModalOptions): Promise<ModalResult> {
       // one dialog at a time: a second modal waits for the first to be answered
       const run = async (): Promise<ModalResult> => {

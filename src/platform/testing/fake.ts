@@ -251,6 +251,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
       fake.toasts.push(o)
     },
     hideToast() {},
+    preloadToasts() {},
     async showModal(o) {
       fake.modals.push(o)
       return fake.modalAnswer
