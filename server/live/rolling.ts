@@ -58,8 +58,8 @@ export function restartPlay(slot: Pick<RollingSlot, 'game_type' | 'box' | 'perio
  * several processes: a restart is unique per slot and time.
  */
 export function rollingMatches(db: Database.Database) {
-  const slots = db.prepare('SELECT * FROM rolling_slots ORDER BY id')
-  const latest = db.prepare('SELECT max(match_time) AS t FROM matches WHERE slot_id = ?')
+  const slots = db.prepare<[], RollingSlot>('SELECT * FROM rolling_slots ORDER BY id')
+  const latest = db.prepare<[slotId: number], { t: number | null }>('SELECT max(match_time) AS t FROM matches WHERE slot_id = ?')
   const insert = db.prepare(
     `INSERT OR IGNORE INTO matches (game_type, tournament_id, home_id, away_id, match_time, status, box, home_score, away_score,
        results, game_lengths, forecast_count, article_count, stage, slot_id)
@@ -71,8 +71,8 @@ export function rollingMatches(db: Database.Database) {
   const add = db.transaction((nowSec: number) => {
     let next = Infinity
     let added = 0
-    for (const slot of slots.all() as RollingSlot[]) {
-      const last = (latest.get(slot.id) as { t: number | null }).t
+    for (const slot of slots.all()) {
+      const last = latest.get(slot.id)!.t
       const current = restartAt(slot, nowSec)
       const from = last === null ? current : Math.max(restartAt(slot, last) + 1, current)
       for (let k = from; k <= current + 1; k++) {

@@ -366,7 +366,7 @@ export function playerStat(p: PlayerRow, game: GameCode, count: number, addr: Ad
 
 export function analysisRepository(db: Database.Database) {
   const matches = matchesRepository(db)
-  const roster = db.prepare(
+  const roster = db.prepare<[teamId: number], PlayerRow>(
     'SELECT id, team_id, position, logo, name_zh, name_en, abbr_zh, abbr_en FROM players WHERE team_id = ? ORDER BY position, id',
   )
 
@@ -397,7 +397,7 @@ export function analysisRepository(db: Database.Database) {
     playerStats(row: MatchJoinedRow, count: number, addr: Addresses): PlayerStatByMatch {
       const game = codeOf(row.game_type)!
       const side = (teamId: number) => {
-        let players = roster.all(teamId) as PlayerRow[]
+        let players = roster.all(teamId)
         // csgo fields five players, placed by the order of the list
         if (game === 'csgo') players = players.filter((p, i) => players.findIndex((q) => q.position === p.position) === i).slice(0, 5)
         return { player: players.map((p) => playerStat(p, game, count, addr)) }
