@@ -1,12 +1,14 @@
 // Accessibility: axe-core at WCAG 2.1 A and AA over one table of screen states (every page,
 // every match tab of each game, signed out and in, the open dialogs and sheets).
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, signIn, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 
 const require = createRequire(import.meta.url)
-const AXE_PATH = require.resolve('axe-core/axe.min.js')
+// run through the debugger, not as an inline script tag, which the page's security policy refuses
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const GAMES = ['lol', 'dota2', 'csgo', 'kog'] as const
 
@@ -37,7 +39,7 @@ async function settle(page: Page, path: string) {
 }
 
 async function audit(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: any }).axe
     const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
