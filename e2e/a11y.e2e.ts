@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { openApp, signIn, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 
 const require = createRequire(import.meta.url)
-// run through the debugger, not as an inline script tag, which the page's security policy refuses
+// evaluated, not added as a script tag: the app's content security policy refuses inline scripts
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const GAMES = ['lol', 'dota2', 'csgo', 'kog'] as const
@@ -53,8 +53,9 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
 
 /** opens an address as a launch of the app (the page opens over the schedule) */
 async function launchAt(page: Page, address: string) {
+  // a new document each time (a change of the hash alone would be a navigation inside the app)
+  await page.goto('about:blank')
   await page.goto(new URL(address, stack.url).href)
-  await page.reload()
 }
 
 interface Screen {
@@ -100,10 +101,10 @@ interface Ids {
   article: number
   category: number
   thread: number
+  pictured: number
   reply: number
-  tournament: number
-  team: number
-  player: number
+  /** per game: a tournament, a team and a player */
+  library: Record<string, { tournament: number; team: number; player: number }>
 }
 
 async function ids(): Promise<Ids> {
@@ -119,10 +120,18 @@ async function ids(): Promise<Ids> {
     article: one<{ id: number }>('SELECT id FROM articles ORDER BY id LIMIT 1').id,
     category: thread.category_id,
     thread: thread.id,
+    pictured: one<{ id: number }>("SELECT id FROM threads WHERE images <> '[]' ORDER BY id LIMIT 1").id,
     reply: one<{ id: number }>('SELECT id FROM thread_replies WHERE thread_id = ? ORDER BY id LIMIT 1', thread.id).id,
-    tournament: one<{ id: number }>('SELECT id FROM tournaments WHERE game_type = 1 ORDER BY id LIMIT 1').id,
-    team: one<{ id: number }>('SELECT id FROM teams WHERE game_type = 1 ORDER BY id LIMIT 1').id,
-    player: one<{ id: number }>('SELECT id FROM players WHERE game_type = 1 ORDER BY id LIMIT 1').id,
+    library: Object.fromEntries(
+      GAMES.map((type, k) => [
+        type,
+        {
+          tournament: one<{ id: number }>('SELECT id FROM tournaments WHERE game_type = ? ORDER BY id LIMIT 1', k + 1).id,
+          team: one<{ id: number }>('SELECT id FROM teams WHERE game_type = ? ORDER BY id LIMIT 1', k + 1).id,
+          player: one<{ id: number }>('SELECT id FROM players WHERE game_type = ? ORDER BY id LIMIT 1', k + 1).id,
+        },
+      ]),
+    ),
   }
 }
 
@@ -139,14 +148,17 @@ function pageScreens(i: Ids): Screen[] {
     { name: 'article', ...at('pages/article/details', `id=${i.article}`) },
     { name: 'error page', ...at('pages/common/error') },
     { name: 'library', ...at('pages/tournament/index') },
-    { name: 'tournament', ...at('pages/tournament/details', `id=${i.tournament}&type=lol`) },
-    { name: 'team', ...at('pages/team/index', `id=${i.team}&type=lol`) },
-    { name: 'player', ...at('pages/player/index', `id=${i.player}&type=lol`) },
+    ...GAMES.flatMap((type): Screen[] => [
+      { name: `${type} tournament`, ...at('pages/tournament/details', `id=${i.library[type].tournament}&type=${type}`) },
+      { name: `${type} team`, ...at('pages/team/index', `id=${i.library[type].team}&type=${type}`) },
+      { name: `${type} player`, ...at('pages/player/index', `id=${i.library[type].player}&type=${type}`) },
+    ]),
     { name: 'settings', ...at('pages/common/setting') },
     { name: 'about', ...at('pages/common/about') },
     { name: 'community', ...at('pages/thread/index') },
     { name: 'category', ...at('pages/thread/category', `id=${i.category}`) },
     { name: 'post', ...at('pages/thread/details', `id=${i.thread}&index=0`) },
+    { name: 'post with pictures', ...at('pages/thread/details', `id=${i.pictured}&index=0`) },
     { name: 'replies', ...at('pages/thread/reply', `id=${i.reply}`) },
   ]
 }
