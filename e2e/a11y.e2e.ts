@@ -292,6 +292,9 @@ describe('keyboard only', () => {
         expect(now.text).toBe(names[at].trim())
         expect(await page.locator(`[data-page="${match}"] [role=tab][aria-selected=true]`).innerText()).toBe(names[at].trim())
       }
+      // the room is joined before the message goes
+      await expect.poll(() => stack.app.chat.connectionCount()).toBeGreaterThan(0)
+      await page.waitForTimeout(500)
       await tabTo(page, (f) => f.test === 'write-comment')
       await page.keyboard.press('Enter')
       // the composer took focus
@@ -301,6 +304,8 @@ describe('keyboard only', () => {
       await tabTo(page, (f) => f.test === 'u-comment-send', 5)
       await page.keyboard.press('Enter')
       await page.locator('[data-test=chat-message]', { hasText: words }).waitFor()
+      // the closed composer gave focus back to the bar that opened it
+      await expect.poll(async () => (await focused(page)).test).toBe('write-comment')
       // back to the schedule, focus on the card that opened the match
       await page.keyboard.press('Escape')
       await settle(page, 'pages/index/index')

@@ -35,9 +35,13 @@ const trapStack: HTMLElement[] = []
  * control), Tab and Shift+Tab cycle inside, Escape calls `onEscape`; releasing gives focus back
  * to where it was before.
  */
-export function trapFocus(root: HTMLElement, options: { onEscape?: () => void; first?: HTMLElement | null } = {}): FocusTrap {
+export function trapFocus(
+  root: HTMLElement,
+  options: { onEscape?: () => void; first?: HTMLElement | null; returnTo?: HTMLElement | null } = {},
+): FocusTrap {
   const doc = root.ownerDocument
-  const before = doc.activeElement as HTMLElement | null
+  const active = doc.activeElement as HTMLElement | null
+  const before = options.returnTo ?? (active && !root.contains(active) ? active : null)
   const start = options.first ?? focusables(root)[0] ?? root
   if (start === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1')
   start.focus({ preventScroll: true })
@@ -101,6 +105,14 @@ const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length 
 export function watchDialogs(doc: Document): () => void {
   const open = new Map<HTMLElement, FocusTrap>()
   let queued = false
+  // the control focused last outside every dialog: where focus goes back to (a dialog may have
+  // moved focus inside itself before it is noticed here)
+  let outside: HTMLElement | null = null
+  const onFocusIn = (e: FocusEvent) => {
+    const t = e.target as HTMLElement | null
+    if (t && t !== doc.body && ![...open.keys()].some((d) => d.contains(t)) && !t.closest?.(DIALOGS)) outside = t
+  }
+  doc.addEventListener('focusin', onFocusIn)
   const check = () => {
     queued = false
     // Vant's backdrop is a button (a tap closes the dialog): it needs a name
@@ -114,7 +126,7 @@ export function watchDialogs(doc: Document): () => void {
     for (const el of Array.from(doc.querySelectorAll<HTMLElement>(DIALOGS))) {
       if (open.has(el) || !shown(el)) continue
       // the newest dialog holds focus; one beneath it gets it back when the newest closes
-      open.set(el, trapFocus(el, { onEscape: () => closerOf(el)?.click() }))
+      open.set(el, trapFocus(el, { onEscape: () => closerOf(el)?.click(), returnTo: outside }))
     }
   }
   const observer = new MutationObserver(() => {
@@ -125,6 +137,7 @@ export function watchDialogs(doc: Document): () => void {
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   return () => {
     observer.disconnect()
+    doc.removeEventListener('focusin', onFocusIn)
     for (const trap of open.values()) trap.release()
     open.clear()
   }
