@@ -64,7 +64,8 @@ describe('toasts and the loading indicator', () => {
     const shown = await until(() => document.querySelector('.app-loading'))
     expect(shown.textContent).toContain('加载中')
     ui.hideLoading()
-    // Vant takes its node away once the fade ends: let it, before the page is emptied
-    await until(() => !document.querySelector('.app-loading'))
+    // Vant takes its nodes away once the fade ends: let it, before the page is emptied
+    ui.hideToast()
+    await until(() => !document.querySelector('.app-loading, .app-toast') || null)
   })
 })
