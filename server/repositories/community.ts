@@ -120,28 +120,28 @@ function parseImages(text: string): string[] {
 }
 
 export function communityRepository(db: Database.Database) {
-  const categoryRows = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories ORDER BY sort, id')
-  const categoryById = db.prepare('SELECT id, pid, name, icon, info, is_featured FROM thread_categories WHERE id = ?')
+  const categoryRows = db.prepare<[], CategoryRow>('SELECT id, pid, name, icon, info, is_featured FROM thread_categories ORDER BY sort, id')
+  const categoryById = db.prepare<[id: number], CategoryRow>('SELECT id, pid, name, icon, info, is_featured FROM thread_categories WHERE id = ?')
   const hasChildren = db.prepare('SELECT 1 FROM thread_categories WHERE pid = ? LIMIT 1')
-  const categoryAndChildren = db.prepare('SELECT id FROM thread_categories WHERE id = ? OR pid = ? ORDER BY id').pluck()
-  const threadsByRows = db.prepare(`${THREAD_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
-  const threadById = db.prepare(`${THREAD_SELECT} WHERE t.id = @id`)
-  const threadOwner = db.prepare('SELECT id, user_id FROM threads WHERE id = ?')
+  const categoryAndChildren = db.prepare<[id: number, pid: number], number>('SELECT id FROM thread_categories WHERE id = ? OR pid = ? ORDER BY id').pluck()
+  const threadsByRows = db.prepare<{ ids: string; viewer: number }, ThreadRow>(`${THREAD_SELECT} WHERE t.id IN (SELECT value FROM json_each(@ids))`)
+  const threadById = db.prepare<{ id: number; viewer: number }, ThreadRow>(`${THREAD_SELECT} WHERE t.id = @id`)
+  const threadOwner = db.prepare<[id: number], { id: number; user_id: number }>('SELECT id, user_id FROM threads WHERE id = ?')
   const isFollowing = db.prepare('SELECT 1 FROM user_follows WHERE user_id = ? AND follow_user_id = ?')
   const addView = db.prepare('UPDATE threads SET view_count = view_count + 1 WHERE id = ?')
-  const replyById = db.prepare(`${REPLY_SELECT} WHERE r.id = @id`)
-  const replyOwner = db.prepare('SELECT id, thread_id, user_id, reply_post_id FROM thread_replies WHERE id = ?')
-  const topCount = db.prepare(`SELECT COUNT(*) AS n FROM thread_replies r WHERE r.thread_id = @thread AND r.reply_post_id = 0 AND ${visible('r.user_id')}`)
-  const topPage = db.prepare(
+  const replyById = db.prepare<{ id: number; viewer: number }, ReplyRow>(`${REPLY_SELECT} WHERE r.id = @id`)
+  const replyOwner = db.prepare<[id: number], { id: number; thread_id: number; user_id: number; reply_post_id: number }>('SELECT id, thread_id, user_id, reply_post_id FROM thread_replies WHERE id = ?')
+  const topCount = db.prepare<{ thread: number; viewer: number }, { n: number }>(`SELECT COUNT(*) AS n FROM thread_replies r WHERE r.thread_id = @thread AND r.reply_post_id = 0 AND ${visible('r.user_id')}`)
+  const topPage = db.prepare<{ thread: number; viewer: number; limit: number; offset: number }, ReplyRow>(
     `${REPLY_SELECT} WHERE r.thread_id = @thread AND r.reply_post_id = 0 AND ${visible('r.user_id')}
      ORDER BY r.created DESC, r.id DESC LIMIT @limit OFFSET @offset`,
   )
-  const latestInThread = db.prepare(
+  const latestInThread = db.prepare<{ top: number; viewer: number }, ReplyRow>(
     `${REPLY_SELECT} WHERE r.reply_post_id = @top AND ${visible('r.user_id')} ORDER BY r.created DESC, r.id DESC LIMIT ${LAST_COMMENTS}`,
   )
-  const threadCount = db.prepare(`SELECT COUNT(*) AS n FROM thread_replies r WHERE r.reply_post_id = @top AND ${visible('r.user_id')}`)
+  const threadCount = db.prepare<{ top: number; viewer: number }, { n: number }>(`SELECT COUNT(*) AS n FROM thread_replies r WHERE r.reply_post_id = @top AND ${visible('r.user_id')}`)
   // the replies of a thread read as a conversation: oldest first, new ones at the end
-  const threadPage = db.prepare(
+  const threadPage = db.prepare<{ top: number; viewer: number; limit: number; offset: number }, ReplyRow>(
     `${REPLY_SELECT} WHERE r.reply_post_id = @top AND ${visible('r.user_id')}
      ORDER BY r.created, r.id LIMIT @limit OFFSET @offset`,
   )
@@ -166,18 +166,19 @@ export function communityRepository(db: Database.Database) {
   const likeThread = db.prepare('INSERT OR IGNORE INTO thread_likes (user_id, thread_id, created) VALUES (?, ?, ?)')
   const unlikeThread = db.prepare('DELETE FROM thread_likes WHERE user_id = ? AND thread_id = ?')
   const bumpThreadLikes = db.prepare('UPDATE threads SET like_count = MAX(0, like_count + ?) WHERE id = ?')
-  const threadLikes = db.prepare('SELECT like_count FROM threads WHERE id = ?')
+  const threadLikes = db.prepare<[id: number], { like_count: number }>('SELECT like_count FROM threads WHERE id = ?')
   const likeReply = db.prepare('INSERT OR IGNORE INTO thread_reply_likes (user_id, reply_id, created) VALUES (?, ?, ?)')
   const unlikeReply = db.prepare('DELETE FROM thread_reply_likes WHERE user_id = ? AND reply_id = ?')
   const bumpReplyLikes = db.prepare('UPDATE thread_replies SET like_count = MAX(0, like_count + ?) WHERE id = ?')
-  const replyLikes = db.prepare('SELECT like_count FROM thread_replies WHERE id = ?')
+  const replyLikes = db.prepare<[id: number], { like_count: number }>('SELECT like_count FROM thread_replies WHERE id = ?')
 
   // the post lists combine a few fixed pieces of SQL: each combination is prepared once
-  const statements = new Map<string, Database.Statement>()
-  const prepared = (sql: string) => {
+  const statements = new Map<string, Database.Statement<unknown[], unknown>>()
+  function prepared<Bind extends unknown[] | object, Row>(sql: string) {
     let st = statements.get(sql)
     if (!st) statements.set(sql, (st = db.prepare(sql)))
-    return st
+    // the cache holds statements of every shape; the caller names the shape of its own SQL
+    return st as ReturnType<typeof db.prepare<Bind, Row>>
   }
 
   const mayDelete = (viewer: Viewer, authorId: number): 0 | 1 => bit(viewer.id !== 0 && (viewer.id === authorId || viewer.isManager))
@@ -232,12 +233,12 @@ export function communityRepository(db: Database.Database) {
   /** Posts of an ordering in these categories (all when null) that the viewer sees. */
   function total(order: (typeof ORDER)[ThreadOrdering], cats: number[] | null, viewer: Viewer): number {
     const inCats = cats ? `category_id IN (${cats.map(Number).join(',')})` : '1'
-    const all = (prepared(`SELECT COALESCE(SUM(${order.total}), 0) AS n FROM thread_totals WHERE ${inCats}`).get() as { n: number }).n
+    const all = prepared<[], { n: number }>(`SELECT COALESCE(SUM(${order.total}), 0) AS n FROM thread_totals WHERE ${inCats}`).get()!.n
     if (!viewer.id) return all
-    const hidden = prepared(
+    const hidden = prepared<{ viewer: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM user_deny d JOIN threads t ON t.user_id = d.deny_user_id
        WHERE d.user_id = @viewer AND ${order.where}${cats ? ` AND t.${inCats}` : ''}`,
-    ).get({ viewer: viewer.id }) as { n: number }
+    ).get({ viewer: viewer.id })!
     return all - hidden.n
   }
 
@@ -247,19 +248,19 @@ export function communityRepository(db: Database.Database) {
    */
   function pageKeys(order: (typeof ORDER)[ThreadOrdering], cats: number[] | null, viewer: Viewer, limit: number, offset: number): PageKey[] {
     const head = (cat: number | null) =>
-      prepared(
+      prepared<{ cat: number; viewer: number; limit: number; offset: number }, PageKey>(
         `SELECT t.id, t.${order.key} AS k FROM threads t
          WHERE ${order.where}${cat === null ? '' : ' AND t.category_id = @cat'} AND ${visible('t.user_id')}
          ORDER BY t.${order.key} DESC, t.id DESC LIMIT @limit OFFSET @offset`,
       )
-    if (!cats || cats.length === 1) return head(cats ? cats[0] : null).all({ cat: cats?.[0] ?? 0, viewer: viewer.id, limit, offset }) as PageKey[]
-    const merged = cats.flatMap((cat) => head(cat).all({ cat, viewer: viewer.id, limit: offset + limit, offset: 0 }) as PageKey[])
+    if (!cats || cats.length === 1) return head(cats ? cats[0] : null).all({ cat: cats?.[0] ?? 0, viewer: viewer.id, limit, offset })
+    const merged = cats.flatMap((cat) => head(cat).all({ cat, viewer: viewer.id, limit: offset + limit, offset: 0 }))
     return merged.sort((a, b) => b.k - a.k || b.id - a.id).slice(offset, offset + limit)
   }
 
   return {
     categoryList(abs: Absolute): ThreadCategoryList {
-      const rows = categoryRows.all() as CategoryRow[]
+      const rows = categoryRows.all()
       const groups: ThreadCategoryGroup[] = rows
         .filter((r) => r.pid === 0)
         .map((g) => ({ id: g.id, pid: 0, name: g.name, icon: g.icon ? abs(g.icon) : '', children: rows.filter((c) => c.pid === g.id).map((c) => category(c, abs)) }))
@@ -274,9 +275,9 @@ export function communityRepository(db: Database.Database) {
     },
 
     categoryInfo(id: number, viewer: Viewer, abs: Absolute): ThreadCategoryInfo | null {
-      const r = categoryById.get(id) as CategoryRow | undefined
+      const r = categoryById.get(id)
       if (!r) return null
-      return { ...category(r, abs), info: r.info, thread_count: total(ORDER[0], categoryAndChildren.all(id, id) as number[], viewer) }
+      return { ...category(r, abs), info: r.info, thread_count: total(ORDER[0], categoryAndChildren.all(id, id), viewer) }
     },
 
     postPage(
@@ -291,63 +292,63 @@ export function communityRepository(db: Database.Database) {
         // bounded by what the followed users wrote, not by the whole community
         const filter = `t.user_id IN (SELECT follow_user_id FROM user_follows WHERE user_id = @follower) AND ${visible('t.user_id')}`
         const params = { viewer: viewer.id, follower: opts.followedBy }
-        count = (prepared(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params) as { n: number }).n
-        keys = prepared(`SELECT t.id, t.created AS k FROM threads t WHERE ${filter} ORDER BY t.created DESC, t.id DESC LIMIT @limit OFFSET @offset`)
-          .all({ ...params, limit: opts.limit, offset }) as PageKey[]
+        count = prepared<typeof params, { n: number }>(`SELECT COUNT(*) AS n FROM threads t WHERE ${filter}`).get(params)!.n
+        keys = prepared<typeof params & { limit: number; offset: number }, PageKey>(`SELECT t.id, t.created AS k FROM threads t WHERE ${filter} ORDER BY t.created DESC, t.id DESC LIMIT @limit OFFSET @offset`)
+          .all({ ...params, limit: opts.limit, offset })
       } else {
         const order = ORDER[opts.ordering]
-        const cats = opts.categoryId ? (categoryAndChildren.all(opts.categoryId, opts.categoryId) as number[]) : null
+        const cats = opts.categoryId ? categoryAndChildren.all(opts.categoryId, opts.categoryId) : null
         count = total(order, cats, viewer)
         keys = pageKeys(order, cats, viewer, opts.limit, offset)
       }
-      const byId = new Map((threadsByRows.all({ ids: JSON.stringify(keys.map((k) => k.id)), viewer: viewer.id }) as ThreadRow[]).map((r) => [r.id, r]))
+      const byId = new Map(threadsByRows.all({ ids: JSON.stringify(keys.map((k) => k.id)), viewer: viewer.id }).map((r) => [r.id, r]))
       return { list: keys.flatMap((k) => (byId.has(k.id) ? [post(byId.get(k.id)!, viewer, abs)] : [])), count }
     },
 
     /** The post as its page shows it; counts the view. */
     viewPost(id: number, viewer: Viewer, abs: Absolute): ThreadPostInfo | null {
       if (addView.run(id).changes === 0) return null
-      const r = threadById.get({ id, viewer: viewer.id }) as ThreadRow | undefined
+      const r = threadById.get({ id, viewer: viewer.id })
       if (!r) return null
       return { ...post(r, viewer, abs), is_follow_user: bit(viewer.id && isFollowing.get(viewer.id, r.user_id)) }
     },
 
     post(id: number, viewer: Viewer, abs: Absolute): ThreadPost | null {
-      const r = threadById.get({ id, viewer: viewer.id }) as ThreadRow | undefined
+      const r = threadById.get({ id, viewer: viewer.id })
       return r ? post(r, viewer, abs) : null
     },
 
     postOwner(id: number): { id: number; user_id: number } | null {
-      return (threadOwner.get(id) as { id: number; user_id: number } | undefined) ?? null
+      return threadOwner.get(id) ?? null
     },
 
     replyOwner(id: number): { id: number; thread_id: number; user_id: number; reply_post_id: number } | null {
-      return (replyOwner.get(id) as { id: number; thread_id: number; user_id: number; reply_post_id: number } | undefined) ?? null
+      return replyOwner.get(id) ?? null
     },
 
     commentPage(threadId: number, page: number, limit: number, viewer: Viewer): { list: ThreadReply[]; count: number } {
-      const { n } = topCount.get({ thread: threadId, viewer: viewer.id }) as { n: number }
-      const rows = topPage.all({ thread: threadId, viewer: viewer.id, limit, offset: (page - 1) * limit }) as ReplyRow[]
+      const { n } = topCount.get({ thread: threadId, viewer: viewer.id })!
+      const rows = topPage.all({ thread: threadId, viewer: viewer.id, limit, offset: (page - 1) * limit })
       const list = rows.map((r) => ({
         ...reply(r, viewer),
-        last_comments: (latestInThread.all({ top: r.id, viewer: viewer.id }) as ReplyRow[]).map((x) => reply(x, viewer)),
+        last_comments: latestInThread.all({ top: r.id, viewer: viewer.id }).map((x) => reply(x, viewer)),
       }))
       return { list, count: n }
     },
 
     reply(id: number, viewer: Viewer): ThreadReply | null {
-      const r = replyById.get({ id, viewer: viewer.id }) as ReplyRow | undefined
+      const r = replyById.get({ id, viewer: viewer.id })
       return r ? reply(r, viewer) : null
     },
 
     threadRepliesPage(topId: number, page: number, limit: number, viewer: Viewer): { list: ThreadReply[]; count: number } {
-      const { n } = threadCount.get({ top: topId, viewer: viewer.id }) as { n: number }
-      const rows = threadPage.all({ top: topId, viewer: viewer.id, limit, offset: (page - 1) * limit }) as ReplyRow[]
+      const { n } = threadCount.get({ top: topId, viewer: viewer.id })!
+      const rows = threadPage.all({ top: topId, viewer: viewer.id, limit, offset: (page - 1) * limit })
       return { list: rows.map((r) => reply(r, viewer)), count: n }
     },
 
     commentCount(threadId: number, viewer: Viewer): number {
-      return (topCount.get({ thread: threadId, viewer: viewer.id }) as { n: number }).n
+      return topCount.get({ thread: threadId, viewer: viewer.id })!.n
     },
 
     createPost(p: { userId: number; categoryId: number; title: string; content: string; images: string[]; now: number }): number {
@@ -379,7 +380,7 @@ export function communityRepository(db: Database.Database) {
       return db.transaction(() => {
         const changed = on ? likeThread.run(userId, threadId, now).changes : unlikeThread.run(userId, threadId).changes
         if (changed) bumpThreadLikes.run(on ? 1 : -1, threadId)
-        return (threadLikes.get(threadId) as { like_count: number }).like_count
+        return threadLikes.get(threadId)!.like_count
       })()
     },
 
@@ -387,7 +388,7 @@ export function communityRepository(db: Database.Database) {
       return db.transaction(() => {
         const changed = on ? likeReply.run(userId, replyId, now).changes : unlikeReply.run(userId, replyId).changes
         if (changed) bumpReplyLikes.run(on ? 1 : -1, replyId)
-        return (replyLikes.get(replyId) as { like_count: number }).like_count
+        return replyLikes.get(replyId)!.like_count
       })()
     },
   }

@@ -40,6 +40,17 @@ interface CommentRow {
   avatar: string | null
 }
 
+/** A team or player an article concerns. */
+interface RelatedRow {
+  id: number
+  game_type: number
+  logo: string
+  name_zh: string
+  abbr_zh: string
+  name_en: string
+  abbr_en: string
+}
+
 export type Subject = 'match' | 'team' | 'player'
 
 const LIST_COLUMNS = `a.id, a.game_type, a.title, a.image, a.author, a.views, a.created, c.name AS category_name`
@@ -78,45 +89,45 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
     create_time: time(r.created),
   })
 
-  const categoriesOf = db.prepare('SELECT id, name FROM article_categories WHERE game_type = ? ORDER BY sort, id')
+  const categoriesOf = db.prepare<[gameType: number], ArticleCategory>('SELECT id, name FROM article_categories WHERE game_type = ? ORDER BY sort, id')
   const categoryExists = db.prepare('SELECT 1 FROM article_categories WHERE id = ?')
-  const byCategory = db.prepare(
+  const byCategory = db.prepare<[categoryId: number, limit: number, offset: number], ArticleRow>(
     `SELECT ${LIST_COLUMNS} FROM articles a LEFT JOIN article_categories c ON c.id = a.category_id
      WHERE a.category_id = ? ${NEWEST} LIMIT ? OFFSET ?`,
   )
-  const countByCategory = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE category_id = ?')
-  const bySubject = Object.fromEntries(
-    (Object.keys(SUBJECT_LINKS) as Subject[]).map((s) => {
-      const { table, column } = SUBJECT_LINKS[s]
-      return [
-        s,
-        {
-          page: db.prepare(
-            `SELECT ${LIST_COLUMNS} FROM ${table} l JOIN articles a ON a.id = l.article_id
-             LEFT JOIN article_categories c ON c.id = a.category_id WHERE l.${column} = ? ${NEWEST} LIMIT ? OFFSET ?`,
-          ),
-          count: db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`),
-        },
-      ]
-    }),
-  ) as Record<Subject, { page: Database.Statement; count: Database.Statement }>
+  const countByCategory = db.prepare<[categoryId: number], { n: number }>('SELECT COUNT(*) AS n FROM articles WHERE category_id = ?')
+  const subjectQueries = (s: Subject) => {
+    const { table, column } = SUBJECT_LINKS[s]
+    return {
+      page: db.prepare<[id: number, limit: number, offset: number], ArticleRow>(
+        `SELECT ${LIST_COLUMNS} FROM ${table} l JOIN articles a ON a.id = l.article_id
+         LEFT JOIN article_categories c ON c.id = a.category_id WHERE l.${column} = ? ${NEWEST} LIMIT ? OFFSET ?`,
+      ),
+      count: db.prepare<[id: number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`),
+    }
+  }
+  const bySubject: Record<Subject, ReturnType<typeof subjectQueries>> = {
+    match: subjectQueries('match'),
+    team: subjectQueries('team'),
+    player: subjectQueries('player'),
+  }
 
-  const articleById = db.prepare(
+  const articleById = db.prepare<[id: number], ArticleRow>(
     `SELECT ${LIST_COLUMNS}, a.content FROM articles a LEFT JOIN article_categories c ON c.id = a.category_id WHERE a.id = ?`,
   )
   const articleExists = db.prepare('SELECT 1 FROM articles WHERE id = ?')
   const addView = db.prepare('UPDATE articles SET views = views + 1 WHERE id = ?')
-  const teamsOf = db.prepare(
+  const teamsOf = db.prepare<[articleId: number], RelatedRow>(
     `SELECT t.id, t.game_type, t.logo, t.name_zh, t.abbr_zh, t.name_en, t.abbr_en FROM article_teams l
      JOIN teams t ON t.id = l.team_id WHERE l.article_id = ? ORDER BY l.sort, t.id`,
   )
-  const playersOf = db.prepare(
+  const playersOf = db.prepare<[articleId: number], RelatedRow>(
     `SELECT p.id, p.game_type, p.logo, p.name_zh, p.abbr_zh, p.name_en, p.abbr_en FROM article_players l
      JOIN players p ON p.id = l.player_id WHERE l.article_id = ? ORDER BY l.sort, p.id`,
   )
 
-  const likeCount = db.prepare('SELECT COUNT(*) AS n FROM article_likes WHERE article_id = ?')
-  const likers = db.prepare(
+  const likeCount = db.prepare<[articleId: number], { n: number }>('SELECT COUNT(*) AS n FROM article_likes WHERE article_id = ?')
+  const likers = db.prepare<[articleId: number, limit: number], ArticleLike['user'][number]>(
     `SELECT u.id, u.avatar FROM article_likes l JOIN users u ON u.id = l.user_id
      WHERE l.article_id = ? ORDER BY l.created DESC, l.user_id DESC LIMIT ?`,
   )
@@ -126,13 +137,13 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
 
   const COMMENT_SELECT = `SELECT k.id, k.article_id, k.user_id, k.content, k.created, u.nickname, u.avatar
     FROM article_comments k LEFT JOIN users u ON u.id = k.user_id`
-  const commentPage = db.prepare(`${COMMENT_SELECT} WHERE k.article_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`)
-  const commentCount = db.prepare('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?')
-  const commentById = db.prepare(`${COMMENT_SELECT} WHERE k.id = ?`)
+  const commentPage = db.prepare<[articleId: number, limit: number, offset: number], CommentRow>(`${COMMENT_SELECT} WHERE k.article_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`)
+  const commentCount = db.prepare<[articleId: number], { n: number }>('SELECT COUNT(*) AS n FROM article_comments WHERE article_id = ?')
+  const commentById = db.prepare<[id: number], CommentRow>(`${COMMENT_SELECT} WHERE k.id = ?`)
   const addComment = db.prepare('INSERT INTO article_comments (article_id, user_id, content, created) VALUES (?, ?, ?, ?)')
   const removeComment = db.prepare('DELETE FROM article_comments WHERE id = ?')
 
-  const noticesOf = db.prepare('SELECT id, type, title, content FROM notices WHERE type = ? ORDER BY sort, id')
+  const noticesOf = db.prepare<[type: number], Notice>('SELECT id, type, title, content FROM notices WHERE type = ? ORDER BY sort, id')
 
   const name = (r: { name_zh: string; abbr_zh: string; name_en: string; abbr_en: string }, order: (keyof typeof r)[]) => {
     for (const k of order) if (r[k] && String(r[k]).trim()) return String(r[k])
@@ -145,22 +156,22 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
     create_time: r.created,
     user: { id: r.user_id, nickname: r.nickname ?? '', avatar: r.avatar ?? '' },
   })
-  const n = (stmt: Database.Statement, ...params: unknown[]) => (stmt.get(...params) as { n: number }).n
+  const n = (stmt: Database.Statement<[id: number], { n: number }>, id: number) => stmt.get(id)!.n
 
   return {
     categories(gameType: number): ArticleCategory[] {
-      return categoriesOf.all(gameType) as ArticleCategory[]
+      return categoriesOf.all(gameType)
     },
     categoryExists: (id: number) => !!categoryExists.get(id),
 
     byCategory(categoryId: number, page: number, limit: number): Paged<ArticleListItem> {
-      const rows = byCategory.all(categoryId, limit, (page - 1) * limit) as ArticleRow[]
+      const rows = byCategory.all(categoryId, limit, (page - 1) * limit)
       return { list: rows.map(listItem), count: n(countByCategory, categoryId) }
     },
 
     bySubject(subject: Subject, id: number, page: number, limit: number): Paged<ArticleListItem> {
       const q = bySubject[subject]
-      const rows = q.page.all(id, limit, (page - 1) * limit) as ArticleRow[]
+      const rows = q.page.all(id, limit, (page - 1) * limit)
       return { list: rows.map(listItem), count: n(q.count, id) }
     },
 
@@ -168,11 +179,11 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
 
     /** One article with its body and the teams and players it concerns; counts a view. */
     read(id: number, origin: string): ArticleInfo | null {
-      const row = articleById.get(id) as ArticleRow | undefined
+      const row = articleById.get(id)
       if (!row) return null
       addView.run(id)
-      const teams = teamsOf.all(id) as { id: number; game_type: number; logo: string; name_zh: string; abbr_zh: string; name_en: string; abbr_en: string }[]
-      const players = playersOf.all(id) as typeof teams
+      const teams = teamsOf.all(id)
+      const players = playersOf.all(id)
       const team: ArticleRelatedTeam[] = teams.map((t) => ({
         id: t.id,
         type: codeOf(t.game_type),
@@ -193,7 +204,7 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
     },
 
     likes(id: number): ArticleLike {
-      return { count: n(likeCount, id), user: likers.all(id, LIKERS_SHOWN) as ArticleLike['user'] }
+      return { count: n(likeCount, id), user: likers.all(id, LIKERS_SHOWN) }
     },
     isLiked: (id: number, userId: number) => !!liked.get(id, userId),
     setLiked(id: number, userId: number, on: boolean, now: number): number {
@@ -203,20 +214,20 @@ export function newsRepository(db: Database.Database, offsetMinutes: number) {
     },
 
     comments(id: number, page: number, limit: number): Paged<ArticleComment> {
-      const rows = commentPage.all(id, limit, (page - 1) * limit) as CommentRow[]
+      const rows = commentPage.all(id, limit, (page - 1) * limit)
       return { list: rows.map(comment), count: n(commentCount, id) }
     },
     addComment(id: number, userId: number, content: string, now: number): ArticleComment {
       const newId = Number(addComment.run(id, userId, content, now).lastInsertRowid)
-      return comment(commentById.get(newId) as CommentRow)
+      return comment(commentById.get(newId)!)
     },
     commentOf(commentId: number): { id: number; article_id: number; user_id: number } | null {
-      return (commentById.get(commentId) as CommentRow | undefined) ?? null
+      return commentById.get(commentId) ?? null
     },
     removeComment: (commentId: number) => void removeComment.run(commentId),
 
     notices(type: number): Notice[] {
-      return noticesOf.all(type) as Notice[]
+      return noticesOf.all(type)
     },
   }
 }

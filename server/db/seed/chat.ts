@@ -24,9 +24,9 @@ export const CHAT_LINES = [
 ]
 
 export function seedChat(db: Database.Database, rng: Rng, now: number): void {
-  const members = (db.prepare("SELECT id FROM users WHERE password_hash IS NULL ORDER BY id").all() as { id: number }[]).map((r) => r.id)
+  const members = db.prepare<[], { id: number }>("SELECT id FROM users WHERE password_hash IS NULL ORDER BY id").all().map((r) => r.id)
   if (members.length === 0) return
-  const matches = (db.prepare('SELECT id FROM matches ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+  const matches = db.prepare<[], { id: number }>('SELECT id FROM matches ORDER BY id').all().map((r) => r.id)
   const insert = db.prepare('INSERT INTO chat_messages (match_id, user_id, content, created) VALUES (?, ?, ?, ?)')
   const end = secondsOf(now)
   for (const matchId of matches) {

@@ -29,7 +29,7 @@ export function seedCommunity(db: Database.Database, rng: Rng, now: number, scal
   })
   const categoryIds = CATEGORY_GROUPS.flatMap((g) => g.children.map((c) => c.id))
 
-  const users = (db.prepare('SELECT id, password_hash FROM users ORDER BY id').all() as { id: number; password_hash: string | null }[])
+  const users = db.prepare<[], { id: number; password_hash: string | null }>('SELECT id, password_hash FROM users ORDER BY id').all()
   // members without a password are the seeded community; the demo user is the first account with one
   const members = users.filter((u) => !u.password_hash).map((u) => u.id)
   const demo = users.find((u) => u.password_hash)?.id
@@ -86,7 +86,7 @@ export function seedCommunity(db: Database.Database, rng: Rng, now: number, scal
   if (demo !== undefined) {
     // the followed pane has something to show for the demo user
     const follow = db.prepare('INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, created) VALUES (?, ?, ?)')
-    const authors = db.prepare('SELECT DISTINCT user_id FROM threads ORDER BY user_id LIMIT 5').all() as { user_id: number }[]
+    const authors = db.prepare<[], { user_id: number }>('SELECT DISTINCT user_id FROM threads ORDER BY user_id LIMIT 5').all()
     for (const a of authors) follow.run(demo, a.user_id, nowSec - DAY)
   }
 }

@@ -38,7 +38,7 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale 
   const catalog = buildCatalog()
   const today = dayStart(Math.floor(now / 1000))
 
-  const teams = db.prepare('SELECT id, game_type, logo, name_zh, abbr_zh, abbr_en FROM teams ORDER BY id').all() as TeamRow[]
+  const teams = db.prepare<[], TeamRow>('SELECT id, game_type, logo, name_zh, abbr_zh, abbr_en FROM teams ORDER BY id').all()
   const teamsOf = (game: number) => teams.filter((t) => t.game_type === game)
 
   const insertTournament = db.prepare(
@@ -128,19 +128,19 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale 
   }
 
   // the finished tournaments of the schedule: honours from their last match
-  const lastMatch = db.prepare('SELECT home_id, away_id, results FROM matches WHERE tournament_id = ? ORDER BY match_time DESC, id DESC LIMIT 1')
-  const memberIds = db.prepare('SELECT team_id FROM tournament_teams WHERE tournament_id = ?').pluck()
+  const lastMatch = db.prepare<[tournamentId: number], { home_id: number; away_id: number; results: string }>('SELECT home_id, away_id, results FROM matches WHERE tournament_id = ? ORDER BY match_time DESC, id DESC LIMIT 1')
+  const memberIds = db.prepare<[tournamentId: number], number>('SELECT team_id FROM tournament_teams WHERE tournament_id = ?').pluck()
   for (const t of catalog.tournaments) {
     if (t.phase !== 'past') continue
-    const m = lastMatch.get(t.id) as { home_id: number; away_id: number; results: string } | undefined
-    const end = db.prepare('SELECT end_time FROM tournaments WHERE id = ?').pluck().get(t.id) as number
-    if (m) honours(t.id, { home: m.home_id, away: m.away_id, results: m.results }, memberIds.all(t.id) as number[], end)
+    const m = lastMatch.get(t.id)
+    const end = db.prepare<[id: number], number>('SELECT end_time FROM tournaments WHERE id = ?').pluck().get(t.id)!
+    if (m) honours(t.id, { home: m.home_id, away: m.away_id, results: m.results }, memberIds.all(t.id), end)
   }
 
   // stages: those the tournament's matches use, in season order
-  const used = db.prepare('SELECT DISTINCT stage FROM matches WHERE tournament_id = ?').pluck()
-  for (const { id } of db.prepare('SELECT id FROM tournaments ORDER BY id').all() as { id: number }[]) {
-    const names = new Set(used.all(id) as string[])
+  const used = db.prepare<[tournamentId: number], string>('SELECT DISTINCT stage FROM matches WHERE tournament_id = ?').pluck()
+  for (const { id } of db.prepare<[], { id: number }>('SELECT id FROM tournaments ORDER BY id').all()) {
+    const names = new Set(used.all(id))
     STAGE_ORDER.filter((s) => names.has(s)).forEach((s, i) => insertStage.run(id, s, i))
   }
 
@@ -153,14 +153,14 @@ export function seedLibrary(db: Database.Database, rng: Rng, now: number, scale 
     `INSERT INTO players (team_id, game_type, name_zh, name_en, abbr_zh, abbr_en, real_name, logo, position, birthday, country_name)
      VALUES (NULL, @game_type, '', @handle, '', @handle, '', @logo, @position, @birthday, @country_name)`,
   )
-  const rosterOf = db.prepare('SELECT id, position, country_name FROM players WHERE team_id = ? ORDER BY id')
-  const handles = new Set(db.prepare("SELECT game_type || ':' || name_en FROM players").pluck().all() as string[])
+  const rosterOf = db.prepare<[teamId: number], { id: number; position: number; country_name: string }>('SELECT id, position, country_name FROM players WHERE team_id = ? ORDER BY id')
+  const handles = new Set(db.prepare<[], string>("SELECT game_type || ':' || name_en FROM players").pluck().all())
   const teamName = (t: TeamRow) => t.abbr_zh || t.abbr_en || t.name_zh
   const when = () => today - rng.int(20, 700) * DAY_SECONDS + rng.int(9, 20) * 3600
 
   for (const team of teams) {
     const others = teamsOf(team.game_type).filter((t) => t.id !== team.id)
-    const roster = rosterOf.all(team.id) as { id: number; position: number; country_name: string }[]
+    const roster = rosterOf.all(team.id)
     for (const p of rng.shuffle(roster).slice(0, rng.int(1, 2))) {
       const from = rng.chance(0.65) ? rng.pick(others) : null
       const moved = when()

@@ -51,19 +51,19 @@ interface MatchRow {
 
 export function seedNews(db: Database.Database, rng: Rng, now: number): void {
   const nowSec = Math.floor(now / 1000)
-  const teams = db.prepare('SELECT id, game_type, name_zh, abbr_zh FROM teams ORDER BY id').all() as TeamRow[]
-  const players = db.prepare('SELECT id, team_id, game_type, abbr_en, name_en FROM players ORDER BY id').all() as PlayerRow[]
+  const teams = db.prepare<[], TeamRow>('SELECT id, game_type, name_zh, abbr_zh FROM teams ORDER BY id').all()
+  const players = db.prepare<[], PlayerRow>('SELECT id, team_id, game_type, abbr_en, name_en FROM players ORDER BY id').all()
   // a tournament goes by its display name, as the app names it (some have only English names)
   const tournaments = new Map(
-    (db.prepare('SELECT id, game_type, name_zh, name_en, abbr_zh, abbr_en FROM tournaments ORDER BY id').all() as {
-      id: number; game_type: number; name_zh: string; name_en: string; abbr_zh: string; abbr_en: string
-    }[]).map((t) => [t.id, { id: t.id, game_type: t.game_type, name: pickName(t.abbr_zh, t.abbr_en, t.name_zh, t.name_en) }]),
+    db.prepare<[], { id: number; game_type: number; name_zh: string; name_en: string; abbr_zh: string; abbr_en: string }>(
+      'SELECT id, game_type, name_zh, name_en, abbr_zh, abbr_en FROM tournaments ORDER BY id',
+    ).all().map((t) => [t.id, { id: t.id, game_type: t.game_type, name: pickName(t.abbr_zh, t.abbr_en, t.name_zh, t.name_en) }]),
   )
   const matches = db
-    .prepare('SELECT id, game_type, tournament_id, home_id, away_id, match_time, article_count FROM matches ORDER BY id')
-    .all() as MatchRow[]
+    .prepare<[], MatchRow>('SELECT id, game_type, tournament_id, home_id, away_id, match_time, article_count FROM matches ORDER BY id')
+    .all()
   // the community members write the comments and give the likes
-  const members = (db.prepare("SELECT id FROM users WHERE password_hash IS NULL ORDER BY id").all() as { id: number }[]).map((u) => u.id)
+  const members = db.prepare<[], { id: number }>("SELECT id FROM users WHERE password_hash IS NULL ORDER BY id").all().map((u) => u.id)
 
   const teamName = (t: TeamRow | undefined) => (t ? t.name_zh || t.abbr_zh : '主队')
   const playerName = (p: PlayerRow | undefined) => (p ? p.abbr_en || p.name_en : '核心选手')
