@@ -5,7 +5,7 @@ import { migrate } from '../plugins/db'
 import { migrations } from '../db/migrations'
 import { rollingMatches, restartAt, restartPlay, restartTime } from './rolling'
 import { isCompleteSeries, seriesDuration } from './matchState'
-import { ROLLING_PERIOD } from '../db/seed/esports'
+import { ROLLING_PERIOD } from '../db/seed/schedule'
 import type { MatchListAnswer, MatchListItem } from '../../contract/match'
 
 const NOW = Date.UTC(2025, 5, 10, 6, 20)

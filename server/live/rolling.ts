@@ -4,7 +4,7 @@
 // the one before it starts; a finished one stays as it was, like any other match.
 import type Database from 'better-sqlite3'
 import { createRng, hashSeed } from '../lib/rng'
-import { LENGTHS, makeResults } from '../db/seed/esports'
+import { LENGTHS, makeResults } from '../db/seed/schedule'
 import { codeOf } from '../../contract/game'
 import { BREAK_SECONDS, seriesDuration } from './matchState'
 import { secondsOf } from '../clock'

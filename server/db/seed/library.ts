@@ -13,7 +13,7 @@ import {
   tournamentNames,
   AVATAR_COUNT,
 } from './esportsCatalog'
-import { makeLengths, makeResults } from './esports'
+import { makeLengths, makeResults } from './schedule'
 import { DAY_SECONDS, dayStart } from '../../live/days'
 
 /** Stages in the order a season plays them; a tournament lists those its matches use. */
