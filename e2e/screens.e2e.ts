@@ -141,13 +141,17 @@ describe('match page', () => {
       const tabs = page.locator('[data-page="pages/match/details"] [data-test=match-tabs]')
       await tabs.getByText('情报', { exact: true }).waitFor()
       await Promise.all([page.waitForRequest('**/api/match/forecast'), tabs.getByText('情报', { exact: true }).tap()])
-      const box = page.locator('.app-loading .van-toast, .app-loading').first()
+      const box = page.locator('.app-loading:visible').first()
       await box.waitFor({ state: 'visible' })
-      const panel = await page.locator('[data-test=forecast]').boundingBox()
-      const toast = await box.boundingBox()
-      expect(panel && toast).toBeTruthy()
-      expect(toast!.y).toBeGreaterThanOrEqual(panel!.y)
-      expect(toast!.y + toast!.height).toBeLessThanOrEqual(panel!.y + panel!.height)
+      // a second show replaces the indicator (the first one fades out): measure the one that shows
+      await expect
+        .poll(async () => {
+          const [panel, toast] = await Promise.all([page.locator('[data-test=forecast]').boundingBox(), box.boundingBox()])
+          if (!panel || !toast) return 'not shown'
+          const inside = toast.y >= panel.y && toast.y + toast.height <= panel.y + panel.height
+          return inside ? 'inside' : `outside: toast ${toast.y}–${toast.y + toast.height}, panel ${panel.y}–${panel.y + panel.height}`
+        })
+        .toBe('inside')
       release()
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     })
