@@ -292,8 +292,10 @@ describe('keyboard only', () => {
         expect(now.text).toBe(names[at].trim())
         expect(await page.locator(`[data-page="${match}"] [role=tab][aria-selected=true]`).innerText()).toBe(names[at].trim())
       }
-      // the room is joined before the message goes
-      await expect.poll(() => stack.app.chat.connectionCount()).toBeGreaterThan(0)
+      // the room is joined (the login answered, not just the socket open) before the message goes
+      const matchId = Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
+      expect(matchId).toBeGreaterThan(0)
+      await expect.poll(() => stack.app.chat.roomSize(matchId), { timeout: 15_000 }).toBeGreaterThan(0)
       await page.waitForTimeout(500)
       await tabTo(page, (f) => f.test === 'write-comment')
       await page.keyboard.press('Enter')
