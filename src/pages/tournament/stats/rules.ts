@@ -4,6 +4,9 @@ import { boardsOf, statKeys, type StatKey } from '@contract/leaderboard'
 import type { TournamentStatType } from '@contract/tournament'
 import { displayName, getImageUrl, isRecord, records, text } from '@/services/utils'
 
+/** A short spinner after each switch, as the rows are replaced. */
+export const SETTLE_MS = 200
+
 export interface Board {
   label: string
   code: TournamentStatType
