@@ -1,4 +1,8 @@
 import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../testkit'
 import { migrate } from '../plugins/db'
@@ -123,6 +127,59 @@ describe('a database seeded with clock-moved rolling rows', () => {
       expect(rows[0].id).toBe(5)
     } finally {
       db.close()
+    }
+  })
+})
+
+describe('two processes adding restarts at once', () => {
+  it('waits for the other writer instead of failing with a locked database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'moxira-rolling-'))
+    const file = join(dir, 'moxira.db')
+    const db = new Database(file)
+    // another connection writing meanwhile: it holds the write lock a moment, then commits
+    const other = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads')
+       parentPort.once('message', () => {
+         const db = new (require('better-sqlite3'))(workerData)
+         db.exec('BEGIN IMMEDIATE')
+         db.exec('INSERT INTO teams (id, game_type) VALUES (3, 1)')
+         parentPort.postMessage('held')
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400)
+         db.exec('COMMIT')
+         db.close()
+         parentPort.postMessage('done')
+       })`,
+      { eval: true, workerData: file },
+    )
+    try {
+      db.pragma('journal_mode = WAL')
+      db.pragma('busy_timeout = 2000')
+      migrate(db, migrations.slice(0, 7))
+      db.exec(`INSERT INTO tournaments (id, game_type) VALUES (1, 1);
+        INSERT INTO teams (id, game_type) VALUES (1, 1), (2, 1);`)
+      const start = restartTime({ period: ROLLING_PERIOD, start_offset: 900 }, 240_000)
+      db.prepare(
+        `INSERT INTO matches (id, game_type, tournament_id, home_id, away_id, match_time, box, home_score, away_score, results, game_lengths, rolling_period, rolling_offset, stage)
+         VALUES (5, 1, 1, 1, 2, ?, 3, 2, 1, 'HAH', '[1500,1500,1500]', ?, 900, '常规赛')`,
+      ).run(start, ROLLING_PERIOD)
+      migrate(db)
+      const messages: string[] = []
+      const said = (word: string) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => (messages.includes(word) ? resolve() : setTimeout(check, 5))
+          other.once('error', reject)
+          check()
+        })
+      other.on('message', (m: string) => messages.push(m))
+      other.postMessage('go')
+      await said('held')
+      expect(rollingMatches(db).ensure((start + ROLLING_PERIOD) * 1000)).toBe(2)
+      await said('done')
+      expect(db.prepare('SELECT count(*) AS n FROM teams').get()).toEqual({ n: 3 })
+    } finally {
+      await other.terminate()
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

@@ -103,7 +103,8 @@ export function rollingMatches(db: Database.Database) {
     ensure(nowMs: number): number {
       const nowSec = secondsOf(nowMs)
       if (nowSec < dueAt) return 0
-      const { added, next } = add(nowSec)
+      // in the write lock from the start: a read that later writes fails at once if another process wrote meanwhile
+      const { added, next } = add.immediate(nowSec)
       dueAt = next
       return added
     },
