@@ -1,5 +1,5 @@
 // The article page's data and actions: the article and its likes, the comments page by page,
-// liking, writing and deleting comments, the local report and the managers' moderation.
+// liking, writing and deleting comments, and the managers' moderation.
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { openPage, showActionSheet } from '@/platform'
 import {
@@ -67,8 +67,6 @@ export function useArticleDetails() {
   const composerOpen = ref(false)
   const jump = ref<JumpTarget>('none')
   const deleteIndex = ref(-1)
-  const reportOpen = ref(false)
-  const reportReason = ref('')
   let nextPage = 1
   let commentsBusy = false
   let alive = true
@@ -261,28 +259,6 @@ export function useArticleDetails() {
     return jump.value
   }
 
-  function openReport() {
-    reportReason.value = ''
-    reportOpen.value = true
-  }
-  function closeReport() {
-    reportOpen.value = false
-    reportReason.value = ''
-  }
-  let reportTimer: ReturnType<typeof setTimeout> | undefined
-  function submitReport() {
-    if (!reportReason.value) {
-      showToast('请选择举报理由')
-      return
-    }
-    if (reportTimer) return
-    reportTimer = setTimeout(() => {
-      reportTimer = undefined
-      if (!alive) return
-      showToast('已提交，感谢您的反馈', closeReport)
-    }, 500)
-  }
-
   const openRelated = throttle((chip: RelatedChip) => {
     if (!chip.id) return
     void openPage(`pages/${chip.kind}/index`, { id: chip.id, type: chip.type })
@@ -290,7 +266,6 @@ export function useArticleDetails() {
 
   function dispose() {
     alive = false
-    if (reportTimer) clearTimeout(reportTimer)
   }
 
   return {
@@ -307,8 +282,6 @@ export function useArticleDetails() {
     composerOpen,
     jump,
     deleteIndex,
-    reportOpen,
-    reportReason,
     chips,
     ownUid,
     isManager,
@@ -323,9 +296,6 @@ export function useArticleDetails() {
     confirmDelete,
     tapModerate,
     toggleJump,
-    openReport,
-    closeReport,
-    submitReport,
     openRelated,
     dispose,
   }
