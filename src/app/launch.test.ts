@@ -71,11 +71,12 @@ describe('launch decision', () => {
   })
 
   it('a section whose tab root is not built yet sits on the entry tab', () => {
-    // whichever section is still waiting for its tab root
-    const unbuilt = pages.find((p) => p.tabRoot && !p.component)
-    if (!unbuilt) return
-    const url = `/${unbuilt.path.replace(/index$/, 'details')}?id=3`
-    expect(decideLaunch({ url, consented: true, splashOff: false })).toEqual({ kind: 'page', url, beneath: SCHEDULE })
+    // the user section's tab root without its page: a page of that section opens over the schedule
+    const registry = pages.map((p) => (p.path === 'pages/user/index' ? { ...p, component: undefined } : p))
+    const url = '/pages/user/info/index'
+    expect(decideLaunch({ url, consented: true, splashOff: false }, registry)).toEqual({ kind: 'page', url, beneath: SCHEDULE })
+    // built, it sits on its own tab
+    expect(decideLaunch({ url, consented: true, splashOff: false })).toEqual({ kind: 'page', url, beneath: '/pages/user/index' })
   })
 })
 
