@@ -72,7 +72,7 @@ describe('launch decision', () => {
 
   it('a section whose tab root is not built yet sits on the entry tab', () => {
     // the user section's tab root without its page: a page of that section opens over the schedule
-    const registry = pages.map((p) => (p.path === 'pages/user/index' ? { ...p, component: undefined } : p))
+    const registry = pages.map((p) => (p.path === 'pages/user/index' ? { ...p, component: null } : p))
     const url = '/pages/user/info/index'
     expect(decideLaunch({ url, consented: true, splashOff: false }, registry)).toEqual({ kind: 'page', url, beneath: SCHEDULE })
     // built, it sits on its own tab
