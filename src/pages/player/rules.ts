@@ -1,5 +1,6 @@
 // Rules of the player page: the header block and the match rows.
 import { displayName, formatDate, getImageUrl, getPlayerPosition, list, recordOf as rec, text, type Rec } from '@/services/utils'
+import type { HeaderFigure } from '@/components/SubjectHeader/types'
 
 /** The player record as the page keeps it: logo resolved, `team` named, `birthday` a date or "--". */
 export function preparePlayer(data: unknown): Rec {
@@ -12,15 +13,11 @@ export function preparePlayer(data: unknown): Rec {
   return d
 }
 
-export interface PlayerFigure {
-  label: string
-  value: string
-}
 
 export function playerHeader(record: unknown, game: string) {
   const r = rec(record)
   const position = text(r.position)
-  const figures: PlayerFigure[] = [
+  const figures: HeaderFigure[] = [
     { label: '地区', value: text(r.country_name) || '--' },
     { label: '生日', value: text(r.birthday) || '--' },
     { label: '姓名', value: text(r.real_name) || '--' },

@@ -1,5 +1,6 @@
 // Rules of the team page: the header figures, the roster tiles and the transfer record.
 import { displayName, formatDate, getImageUrl, getPlayerPosition, recordOf as rec, records, text, type Rec } from '@/services/utils'
+import type { HeaderFigure } from '@/components/SubjectHeader/types'
 
 /** The team record as the page keeps it: the logo resolved, no earnings shown as "--". */
 export function prepareTeam(data: unknown): Rec {
@@ -18,6 +19,8 @@ export function teamTitle(record: unknown): string {
 
 export interface TeamHeader {
   logo: string
+  /** rank, score and earnings as the header's row shows them */
+  figures: HeaderFigure[]
   abbr: string
   full: string
   region: string
@@ -30,7 +33,7 @@ export function teamHeader(record: unknown): TeamHeader {
   const r = rec(record)
   const score = Number(r.score)
   const region = text(r.region)
-  return {
+  const shown = {
     logo: text(r.logo),
     abbr: displayName(r, ['abbr_zh', 'abbr_en']),
     full: displayName(r, ['name_zh', 'name_en']),
@@ -41,6 +44,12 @@ export function teamHeader(record: unknown): TeamHeader {
     score: Number.isFinite(score) && score > 0 ? String(score) : '--',
     earnings: text(r.total_earnings) || '--',
   }
+  const figures = [
+    { label: '排名', value: shown.rank },
+    { label: '积分', value: shown.score },
+    { label: '总奖金', value: shown.earnings },
+  ]
+  return { ...shown, figures }
 }
 
 export interface RosterTile {
