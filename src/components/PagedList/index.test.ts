@@ -181,6 +181,32 @@ describe('paged list', () => {
     handle.hostReachedEnd()
     expect(loads.map((p) => p.num)).toEqual([1, 2])
   })
+
+  it("hands its state to the page's own footer, whose retry asks for the failed page again", async () => {
+    const loads: PagedListPage[] = []
+    let handle!: PagedListHandle
+    const w = mount(PagedList, {
+      props: { placement: 'host', onLoad: (p: PagedListPage) => loads.push(p), onInit: (h: PagedListHandle) => (handle = h) },
+      slots: {
+        footer: `<template #footer="{ loading, failed, finished, retry }">
+          <button class="own" @click="retry">{{ [loading, failed, finished].map(Number).join('') }}</button>
+        </template>`,
+      },
+    })
+    await nextTick()
+    const state = () => w.find('.own').text()
+    expect([state(), w.find('.paged-list__state').exists()]).toEqual(['100', false])
+    handle.finish(10)
+    handle.hostReachedEnd()
+    handle.fail()
+    await nextTick()
+    expect(state()).toBe('010')
+    await w.find('.own').trigger('click')
+    expect(loads.map((p) => p.num)).toEqual([1, 2, 2])
+    handle.finish(3)
+    await nextTick()
+    expect(state()).toBe('001')
+  })
 })
 
 describe('placement page', () => {

@@ -300,4 +300,51 @@ describe('article page', () => {
     expect($('[data-test=article-failed]')).toBeNull()
     expect($('[data-test=article-title]')?.textContent).toBe('标题')
   })
+
+  it('answers lacking fields or of other types still show "--" and 0, never "undefined" or "NaN"', async () => {
+    routes['article/info'] = () => envelope({ title: null, create_time: 'x', content: 5, author: ['x'], relation: { team: [{ id: 3 }], player: 'x' } })
+    routes['article/like'] = () => envelope({ count: 'many', user: [null, { id: 1 }] })
+    routes['article/comment/list'] = () => envelope({ list: [{ id: 1, content: null, user: null }, 'x', { id: 2, uid: OTHER, user: { nickname: '' } }], count: '2' })
+    open()
+    await flushPromises()
+    expect($('[data-test=article-title]')?.textContent).toBe('--')
+    expect($('[data-test=article-related]')?.textContent?.trim()).toBe('--')
+    expect($('[data-test=like-count]')).toBeNull()
+    expect($$('.article-liker')).toHaveLength(1)
+    expect($$('[data-test=comment]').map((c) => c.querySelector('.comment-name')?.textContent)).toEqual(['--', '--'])
+    expect($('.article-comments-head')?.textContent).toBe('共2条评论')
+    expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
+  })
+
+  it('a failed comment page keeps the rows and offers the page again; a reload drops a page still on its way', async () => {
+    let fail = true
+    const held: (() => void)[] = []
+    routes['article/comment/list'] = (d) => {
+      if (d.page === 1) return envelope({ list: comments(1, 10), count: 15 })
+      if (fail) return envelope(null, 500, '服务繁忙')
+      return new Promise((resolve) => held.push(() => resolve(envelope({ list: comments(11, 5), count: 15 }))))
+    }
+    signIn()
+    routes['article/comment'] = () => envelope({ id: 1 }, 200, '评论成功')
+    const { scrollToEnd, ctx } = open()
+    await flushPromises()
+    await scrollToEnd()
+    expect(toasts()).toEqual(['服务繁忙'])
+    expect($$('[data-test=comment]')).toHaveLength(10)
+    const footer = $('[data-test=comment-footer]')!
+    expect([footer.dataset.status, footer.textContent]).toEqual(['more', '上拉加载更多'])
+    fail = false
+    ctx.scrollEl!.scrollTop = 0
+    ;($('[data-test=comment-footer] [role=button]') as HTMLElement).click()
+    await flushPromises()
+    expect(commentPages()).toEqual([1, 2, 2])
+    expect($('[data-test=comment-footer]')?.dataset.status).toBe('loading')
+    // page 2 is still on its way when a posted comment reloads from page 1: it is dropped
+    await writeComment('新评论')
+    expect(commentPages()).toEqual([1, 2, 2, 1])
+    held.forEach((go) => go())
+    await flushPromises()
+    expect($$('[data-test=comment]')).toHaveLength(10)
+  })
 })
+

@@ -1,6 +1,6 @@
 // Reporting an article's comment is local only: a reason must be chosen, and after a short
 // pause the user is thanked and the sheet closes. Nothing goes to the backend.
-import { ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/services/utils'
 
 export const REPORT_PAUSE_MS = 500
@@ -21,10 +21,10 @@ export function useCommentReport() {
     }, REPORT_PAUSE_MS)
   }
 
-  function dispose() {
-    if (timer) clearTimeout(timer)
-    timer = undefined
-  }
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      if (timer) clearTimeout(timer)
+    })
 
-  return { open, submit, dispose }
+  return { open, submit }
 }

@@ -14,7 +14,7 @@ beforeEach(() => {
 
 type Row = { id: number }
 type Answer = { data?: Partial<Paged<Row>> | null }
-function setup() {
+function setup(options: { endOnShortPage?: boolean } = {}) {
   const held: { page: PagedListPage; resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = []
   const calls: string[] = []
   const handle: PagedListHandle = {
@@ -24,11 +24,12 @@ function setup() {
     restart: () => calls.push('restart'),
     scrollTop: () => 0,
     hostScroll: () => {},
-    hostReachedEnd: () => {},
+    hostReachedEnd: () => calls.push('end'),
   }
   let settled = 0
   const list = usePagedList<Row>((page) => new Promise<Answer>((resolve, reject) => held.push({ page, resolve, reject })), {
     onSettled: () => settled++,
+    ...options,
   })
   list.onInit(handle)
   return { list, held, calls, settled: () => settled }
@@ -91,5 +92,49 @@ describe('usePagedList', () => {
     expect(ids(list.rows.value)).toEqual([1])
     expect(calls).toEqual(['finish 1 2', 'fail'])
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+
+  it.each([
+    [{ list: rows(1), count: 12 }, 12],
+    [{ list: rows(1), count: '7' as never }, 7],
+    [{ list: rows(1), count: 3.6 }, 3],
+    [{ list: rows(1), count: -2 }, 0],
+    [{ list: rows(1) }, 0],
+    [{ list: rows(1), count: 'many' as never }, 0],
+  ])('keeps the count of %j as the total %i', async (data, total) => {
+    const { list, held } = setup()
+    void list.onLoad({ num: 1, size: 10 })
+    held[0].resolve({ data })
+    await flushPromises()
+    expect(list.total.value).toBe(total)
+  })
+
+  it('ending on a short page only, it tells the list no total, so a full last page asks once more', async () => {
+    const { list, held, calls } = setup({ endOnShortPage: true })
+    void list.onLoad({ num: 1, size: 2 })
+    held[0].resolve({ data: { list: rows(1, 2), count: 2 } })
+    await flushPromises()
+    expect(calls).toEqual(['finish 2 undefined'])
+    expect(list.total.value).toBe(2)
+  })
+
+  it('a reload keeps the rows until page 1 replaces them, and drops the page that was on its way', async () => {
+    const { list, held, calls } = setup()
+    void list.onLoad({ num: 1, size: 2 })
+    held[0].resolve({ data: { list: rows(1, 2), count: 4 } })
+    await flushPromises()
+    void list.onLoad({ num: 2, size: 2 })
+    list.reload()
+    expect(ids(list.rows.value)).toEqual([1, 2])
+    void list.onLoad({ num: 1, size: 2 })
+    held[1].resolve({ data: { list: rows(3, 4), count: 4 } })
+    await flushPromises()
+    expect(ids(list.rows.value)).toEqual([1, 2])
+    held[2].resolve({ data: { list: rows(0, 1), count: 5 } })
+    await flushPromises()
+    expect(ids(list.rows.value)).toEqual([0, 1])
+    expect(calls).toEqual(['finish 2 4', 'restart', 'finish 2 5'])
+    list.reachedEnd()
+    expect(calls.at(-1)).toBe('end')
   })
 })

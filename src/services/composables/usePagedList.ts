@@ -1,7 +1,7 @@
 // Drives a paged list (components/PagedList): asks for the page the list wants, keeps the rows,
 // tells the list how the load ended. Answers overtaken by a restart, or arriving after the page
 // has gone, are dropped.
-import { getCurrentInstance, onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onUnload, usePageContext } from '@/platform'
 import type { PagedListHandle, PagedListPage } from '@/services/composables/pagedList'
 import type { Paged } from '@contract/common'
@@ -12,16 +12,27 @@ import { showToast } from '../utils/toasts'
 export interface PagedListOptions {
   /** after every answer, kept or dropped, failed or not (e.g. to lift a loading cover) */
   onSettled?: () => void
+  /**
+   * The list ends only at a page shorter than asked for, whatever the count says: a list whose
+   * count may lag behind its rows asks once more rather than stop early.
+   */
+  endOnShortPage?: boolean
 }
 
 export interface PagedListState<T> {
   rows: ShallowRef<T[]>
+  /** `data.count` of the last page that arrived, a whole number; 0 while none has or when it sent none */
+  total: Ref<number>
   /** bind to the list's `init` event */
   onInit(handle: PagedListHandle): void
   /** bind to the list's `load` event */
   onLoad(page: PagedListPage): Promise<void>
   /** Empties the rows and starts again from page 1; answers still on their way are dropped. */
   restart(): void
+  /** From page 1 again, the rows staying until page 1 replaces them; answers still on their way are dropped. */
+  reload(): void
+  /** placement 'host': the host's scroll area came near its end */
+  reachedEnd(): void
 }
 
 export function usePagedList<T extends object>(
@@ -29,6 +40,7 @@ export function usePagedList<T extends object>(
   options: PagedListOptions = {},
 ): PagedListState<T> {
   const rows = shallowRef<T[]>([])
+  const total = ref(0)
   let handle: PagedListHandle | null = null
   let seq = 0
   let stopped = false
@@ -44,7 +56,9 @@ export function usePagedList<T extends object>(
       const got = records(data.list) as T[]
       rows.value = page.num === 1 ? [...got] : [...rows.value, ...got]
       const count = num(data.count, NaN)
-      handle?.finish(got.length, Number.isFinite(count) ? count : rows.value.length)
+      total.value = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0
+      if (options.endOnShortPage) handle?.finish(got.length)
+      else handle?.finish(got.length, Number.isFinite(count) ? count : rows.value.length)
     } catch (err) {
       if (!current()) return
       handle?.fail()
@@ -60,6 +74,11 @@ export function usePagedList<T extends object>(
     handle?.restart()
   }
 
+  function reload() {
+    seq++
+    handle?.restart()
+  }
+
   if (getCurrentInstance()) {
     const stop = () => {
       stopped = true
@@ -71,10 +90,13 @@ export function usePagedList<T extends object>(
 
   return {
     rows,
+    total,
     onInit: (h) => {
       handle = h
     },
     onLoad,
     restart,
+    reload,
+    reachedEnd: () => handle?.hostReachedEnd(),
   }
 }

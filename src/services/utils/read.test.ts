@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { displayName, firstOf, isRecord, list, num, records, teamName, text } from './read'
+import { displayName, firstOf, isRecord, list, num, partialOf, records, teamName, text } from './read'
 
 describe('defensive readers', () => {
   it.each([
@@ -16,6 +16,12 @@ describe('defensive readers', () => {
 
   it('num takes a fallback for what is not a number', () => {
     expect([num('x', -1), num(null, -1), num('0', -1)]).toEqual([-1, -1, 0])
+  })
+
+  it('partialOf keeps a record and makes anything else an empty one', () => {
+    const kept = { id: 1 }
+    expect(partialOf(kept)).toBe(kept)
+    expect([null, undefined, 'x', [1], 3].map((v) => partialOf(v as { id: number } | null))).toEqual([{}, {}, {}, {}, {}])
   })
 
   it('list and records keep lists only, records only records', () => {

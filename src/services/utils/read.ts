@@ -10,6 +10,9 @@ export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' &
 /** The record itself, or an empty one. */
 export const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {})
 
+/** An answer's typed record, or an empty one; its fields are then read as possibly missing. */
+export const partialOf = <T extends object>(v: T | null | undefined): Partial<T> => (isRecord(v) ? v : {})
+
 /** Trimmed text of a text or finite number; '' for anything else. */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v.trim()
