@@ -27,4 +27,10 @@ describe('screen units', () => {
         '.b{font-size:0.75rem;height:12px}',
     )
   })
+
+  it('reads a custom property named for a text size as a text size', async () => {
+    const css = '.c{--chip-font-size:26rpx;--chip-height:68rpx;--line-height:13px}'
+    const out = (await postcss([rpxPlugin()]).process(css, { from: undefined })).css
+    expect(out).toBe('.c{--chip-font-size:max(calc(26 * var(--rpx)), 0.8125rem);--chip-height:calc(68 * var(--rpx));--line-height:0.8125rem}')
+  })
 })

@@ -8,6 +8,8 @@ import type { Plugin } from 'postcss'
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 const PX = /(-?\d*\.?\d+)px\b/g
 const TEXT_PROPS = new Set(['font-size', 'line-height'])
+// a custom property a component reads as its text size (`--chip-font-size`) is a text size too
+const isTextProp = (prop: string) => TEXT_PROPS.has(prop) || /^--[\w-]*(font-size|line-height)$/.test(prop)
 
 const trim = (n: number) => String(Number(n.toFixed(5)))
 
@@ -26,7 +28,7 @@ export function rpxPlugin(): Plugin {
   return {
     postcssPlugin: 'rpx-units',
     Declaration(decl) {
-      if (TEXT_PROPS.has(decl.prop) && /\d(px|rpx)\b/.test(decl.value)) decl.value = textSizeToCss(decl.value)
+      if (isTextProp(decl.prop) && /\d(px|rpx)\b/.test(decl.value)) decl.value = textSizeToCss(decl.value)
       else if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
     },
   }
