@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { PlayerInfo, PlayerMatch } from '@contract/player'
 import { kda, matchHeaderHeight, playerHeader, preparePlayer, prepareMatch } from './rules'
+
+/** An answer as a faulty backend may send it: fields of other types, or missing. */
+const sent = <T>(v: object) => v as T
 
 const at = (y: number, mo: number, d: number) => Math.floor(new Date(y, mo - 1, d, 12).getTime() / 1000)
 const figures = (h: ReturnType<typeof playerHeader>) => Object.fromEntries(h.figures.map((f) => [f.label, f.value]))
@@ -12,7 +16,7 @@ describe('player header', () => {
     ['lol', '', '--'],
     ['lol', 9, '--'],
   ])('%s position %j shows "%s"', (game, position, want) => {
-    expect(figures(playerHeader(preparePlayer({ position }), game))['位置']).toBe(want)
+    expect(figures(playerHeader(preparePlayer(sent<PlayerInfo>({ position })), game))['位置']).toBe(want)
   })
 
   it.each([
@@ -35,10 +39,10 @@ describe('player header', () => {
 
 describe('match rows', () => {
   it('resolves every picture and keeps items and spells only when sent', () => {
-    const m = prepareMatch({
+    const m = prepareMatch(sent<PlayerMatch>({
       home_logo: 'https://x/h.png', hero_logo: '', kill: 3, death: 1,
       equipment_list: [{ id: 1, name: '长剑', logo: 'https://x/i.svg' }, null],
-    })
+    }))
     expect(m.home_logo).toBe('https://x/h.png')
     expect(m.equipment_list).toEqual([{ id: 1, name: '长剑', logo: 'https://x/i.svg' }, { logo: '', name: '' }])
     expect(m.spell_list).toEqual([])

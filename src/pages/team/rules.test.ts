@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { TeamInfo, TeamTransfer } from '@contract/team'
 import { filterTransfers, prepareTeam, prepareTransfer, rosterTiles, teamHeader, teamTitle, transferLine } from './rules'
+
+/** An answer as a faulty backend may send it: fields of other types, or missing. */
+const sent = <T>(v: object) => v as T
 
 const at = (y: number, mo: number, d: number) => Math.floor(new Date(y, mo - 1, d, 12).getTime() / 1000)
 
@@ -24,7 +28,7 @@ describe('team header', () => {
       title: '战队详情',
     },
   ])('$name', ({ data, want, title }) => {
-    const rec = prepareTeam(data)
+    const rec = prepareTeam(sent<TeamInfo>(data))
     expect(teamHeader(rec)).toMatchObject(want)
     expect(teamTitle(rec)).toBe(title)
   })
@@ -51,7 +55,7 @@ describe('transfers', () => {
     { player_id: 3, abbr_en: 'Other', new_team_id: '9', old_team_name: '' },
     { player_id: 4, abbr_en: 'In2', new_team_id: '7', old_team_name: '', new_team_time: -5 },
   ]
-  const list = raw.map(prepareTransfer)
+  const list = raw.map((t) => prepareTransfer(sent<TeamTransfer>(t)))
 
   it('keeps the records whose new team is this team under "转入" and every other under "转出", in order', () => {
     expect(filterTransfers(list, 0, '7').map((t) => t.player_id)).toEqual([1, 4])

@@ -1,10 +1,11 @@
 // Rules of the team page: the header figures, the roster tiles and the transfer record.
-import { displayName, formatDate, getImageUrl, getPlayerPosition, recordOf as rec, records, text, type Rec } from '@/services/utils'
+import type { TeamInfo, TeamPlayer, TeamTransfer } from '@contract/team'
+import { displayName, formatDate, getImageUrl, getPlayerPosition, isRecord, list, partialOf, text } from '@/services/utils'
 import type { HeaderFigure } from '@/components/SubjectHeader/types'
 
 /** The team record as the page keeps it: the logo resolved, no earnings shown as "--". */
-export function prepareTeam(data: unknown): Rec {
-  const d = { ...rec(data) }
+export function prepareTeam(data: Partial<TeamInfo> | null | undefined): Partial<TeamInfo> {
+  const d = { ...partialOf(data) }
   if (Object.keys(d).length === 0) return d
   d.logo = getImageUrl(d.logo)
   const earnings = text(d.total_earnings)
@@ -12,7 +13,7 @@ export function prepareTeam(data: unknown): Rec {
   return d
 }
 
-export function teamTitle(record: unknown): string {
+export function teamTitle(record: Partial<TeamInfo>): string {
   const n = displayName(record)
   return n === '--' ? '战队详情' : n
 }
@@ -29,20 +30,19 @@ export interface TeamHeader {
   earnings: string
 }
 
-export function teamHeader(record: unknown): TeamHeader {
-  const r = rec(record)
-  const score = Number(r.score)
-  const region = text(r.region)
+export function teamHeader(record: Partial<TeamInfo>): TeamHeader {
+  const score = Number(record.score)
+  const region = text(record.region)
   const shown = {
-    logo: text(r.logo),
-    abbr: displayName(r, ['abbr_zh', 'abbr_en']),
-    full: displayName(r, ['name_zh', 'name_en']),
+    logo: text(record.logo),
+    abbr: displayName(record, ['abbr_zh', 'abbr_en']),
+    full: displayName(record, ['name_zh', 'name_en']),
     // a single hyphen, unlike the other fallbacks
     region: region || '-',
     // the backend has no ranking to show
     rank: '--',
     score: Number.isFinite(score) && score > 0 ? String(score) : '--',
-    earnings: text(r.total_earnings) || '--',
+    earnings: text(record.total_earnings) || '--',
   }
   const figures = [
     { label: '排名', value: shown.rank },
@@ -53,19 +53,21 @@ export function teamHeader(record: unknown): TeamHeader {
 }
 
 export interface RosterTile {
-  id: unknown
+  id: number | undefined
   logo: string
   name: string
   position: string
 }
 
-export function rosterTiles(list: unknown, game: string): RosterTile[] {
-  return records(list).map((p) => ({
-    id: p.id,
-    logo: getImageUrl(p.logo),
-    name: displayName(p),
-    position: getPlayerPosition(p.position, game),
-  }))
+export function rosterTiles(players: Partial<TeamPlayer>[] | null | undefined, game: string): RosterTile[] {
+  return list<Partial<TeamPlayer> | null>(players)
+    .filter((p): p is Partial<TeamPlayer> => isRecord(p))
+    .map((p) => ({
+      id: p.id,
+      logo: getImageUrl(p.logo),
+      name: displayName(p),
+      position: getPlayerPosition(p.position, game),
+    }))
 }
 
 /** 0 "转入" (incoming), 1 "转出" (outgoing). */
@@ -78,23 +80,32 @@ const dateOrDash = (v: unknown) => {
 }
 
 /** A transfer as the tab keeps it: pictures resolved, both times as dates or "--". */
-export function prepareTransfer(t: unknown): Rec {
-  const r = { ...rec(t) }
-  r.logo = getImageUrl(r.logo)
-  r.old_team_logo = getImageUrl(r.old_team_logo)
-  r.new_team_time = dateOrDash(r.new_team_time)
-  r.old_team_time = dateOrDash(r.old_team_time)
-  return r
+export interface TransferRow extends Omit<Partial<TeamTransfer>, 'logo' | 'old_team_logo' | 'new_team_time' | 'old_team_time'> {
+  logo: string
+  old_team_logo: string
+  new_team_time: string
+  old_team_time: string
+}
+
+export function prepareTransfer(t: Partial<TeamTransfer> | null | undefined): TransferRow {
+  const r = partialOf(t)
+  return {
+    ...r,
+    logo: getImageUrl(r.logo),
+    old_team_logo: getImageUrl(r.old_team_logo),
+    new_team_time: dateOrDash(r.new_team_time),
+    old_team_time: dateOrDash(r.old_team_time),
+  }
 }
 
 /** "转入" keeps the records whose new team is this team; "转出" keeps every other. */
-export function filterTransfers(list: Rec[], direction: Direction, teamId: unknown): Rec[] {
+export function filterTransfers(rows: TransferRow[], direction: Direction, teamId: unknown): TransferRow[] {
   const id = Number(teamId)
-  return list.filter((t) => (Number(t.new_team_id) === id) === (direction === 0))
+  return rows.filter((t) => (Number(t.new_team_id) === id) === (direction === 0))
 }
 
 export interface TransferLine {
-  playerId: unknown
+  playerId: number | undefined
   logo: string
   name: string
   position: string
@@ -104,7 +115,7 @@ export interface TransferLine {
 }
 
 /** One line: incoming shows the former team and the joining date, outgoing this team and the leaving date. */
-export function transferLine(t: Rec, direction: Direction, team: Rec, game: string): TransferLine {
+export function transferLine(t: TransferRow, direction: Direction, team: Partial<TeamInfo>, game: string): TransferLine {
   const incoming = direction === 0
   return {
     playerId: t.player_id,
