@@ -3,7 +3,7 @@
 // and who may moderate.
 import type { ArticleInfo, ArticleLike, ArticleRelatedPlayer, ArticleRelatedTeam } from '@contract/article'
 import type { Id } from '@contract/common'
-import { num, recordOf, records, text } from '@/services/utils/read'
+import { num, partialOf, records, text } from '@/services/utils/read'
 
 export interface RelatedChip {
   key: string
@@ -16,7 +16,7 @@ export interface RelatedChip {
 
 /** The article's teams then its players; a missing `relation`, `team` or `player` is an empty list. */
 export function relatedChips(article: Partial<ArticleInfo> | null | undefined): RelatedChip[] {
-  const relation: Partial<ArticleInfo['relation']> = recordOf(article?.relation)
+  const relation = partialOf(article?.relation)
   const chip = (kind: RelatedChip['kind'], i: number, id: unknown, type: unknown, logo: unknown, name: unknown): RelatedChip => ({
     key: `${kind}-${text(id) || i}`,
     kind,
