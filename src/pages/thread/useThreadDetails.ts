@@ -2,29 +2,20 @@
 // sheet, and the list-update message that keeps the community home's cards in step.
 import { ref } from 'vue'
 import { measure, navigateBack, onLoad, onShow, previewImage, scrollTo } from '@/platform'
-import {
-  createThreadPostsReply,
-  deleteThreadPosts,
-  deleteThreadPostsReply,
-  getThreadPostsInfo,
-  getThreadPostsReplyList,
-  setFollowUpdate,
-  updateThreadPostsLike,
-} from '@/services/api'
+import { deleteThreadPosts, getThreadPostsInfo, getThreadPostsReplyList, setFollowUpdate } from '@/services/api'
 import { usePagedList } from '@/services/composables/usePagedList'
-import { blockAuthor, confirm, liked, likeRequest, likeToast, useActionSheets, write } from '@/services/community/actions'
+import { write } from '@/services/community/actions'
 import { toCommunityTab } from '@/services/community/links'
 import {
   asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY, type ListUpdateMessage,
 } from '@/services/community/messages'
-import { replyRequest, type ReplySubject } from '@/services/community/reply'
 import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
 import { useAppStore } from '@/services/store/app'
-import { showToast, throttle } from '@/services/utils'
+import { showToast } from '@/services/utils'
 import { isRecord, list, num, text } from '@/services/utils/read'
-import type { ThreadPostInfo, ThreadReplyRow, ThreadSubject } from '@contract/community'
-import { ACTION_BLOCK, ACTION_DELETE, ACTION_REPORT } from '@/components/UPostsAction/entries'
+import type { ThreadPostInfo, ThreadReplyRow } from '@contract/community'
+import { useThreadFlows } from './useThreadFlows'
 
 type Reply = ThreadReplyRow
 
@@ -39,12 +30,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   const index = ref<string>('0')
   const post = ref<Partial<ThreadPostInfo>>({})
   const loaded = ref(false)
-  const composerOpen = ref(false)
-  const composerName = ref('')
-  let subject: ReplySubject | null = null
   const jumpOffset = ref(0)
-  const sheets = useActionSheets()
-  const { actionOpen, actionSubject, reportOpen, reportSubject, openActions } = sheets
   const root = ref<HTMLElement | null>(null)
   const commentsBox = ref<HTMLElement | null>(null)
 
@@ -86,27 +72,6 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     if (loaded.value) post.value = { ...post.value, reply_count: Math.max(0, num(post.value.reply_count) - 1) }
   })
 
-  // likes: the post (kind 1), a comment, or the latest reply shown inside a comment's row
-  const like = throttle(async (target: ThreadSubject, kind: 1 | 2, row?: number | string, isChild?: boolean) => {
-    if (!store.isLogin) return toLogin()
-    const answer = await write(() => updateThreadPostsLike(likeRequest(target, kind)))
-    if (!answer) return
-    const next = liked(target, answer.data)
-    if (kind === 1) {
-      post.value = { ...post.value, is_like: next.is_like, like_count: next.like_count }
-      tellHome('update', { is_like: next.is_like, like_count: next.like_count })
-    } else {
-      const at = position(row)
-      const current = at === null ? undefined : comments.rows.value[at]
-      if (!current || at === null) return
-      if (isChild) {
-        const latest = list<Reply>(current.last_comments)
-        setRow(at, { ...current, last_comments: [{ ...latest[0], is_like: next.is_like, like_count: next.like_count }, ...latest.slice(1)] })
-      } else setRow(at, { ...current, is_like: next.is_like, like_count: next.like_count })
-    }
-    showToast(likeToast(next.is_like === 1))
-  }, 500)
-
   async function follow() {
     if (!store.isLogin) return toLogin()
     const state = num(post.value.is_follow_user) === 1 ? 1 : 0
@@ -114,35 +79,6 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     if (!answer) return
     showToast(text(answer.message))
     post.value = { ...post.value, is_follow_user: state ? 0 : 1 }
-  }
-
-  function openComposer(target: ReplySubject) {
-    if (!store.isLogin) return toLogin()
-    subject = target
-    if (target.type === 2) composerName.value = text(target.user_name)
-    composerOpen.value = true
-  }
-  const commentOnPost = () => openComposer({ ...post.value, type: 1, id: post.value.id })
-
-  /** Sends the composer's text; true when it went out (the composer keeps the text otherwise). */
-  async function sendReply(content: string): Promise<boolean> {
-    const target = subject
-    if (!target) return false
-    const answer = await write(() => createThreadPostsReply(replyRequest(target, content)))
-    if (!answer) return false
-    const created: Reply = isRecord(answer.data) ? answer.data : {}
-    if (target.type === 1) {
-      comments.rows.value = [created, ...comments.rows.value]
-      const count = num(post.value.reply_count) + 1
-      post.value = { ...post.value, reply_count: count }
-      tellHome('update', { reply_count: count })
-    } else {
-      const at = position(target.index)
-      const row = at === null ? undefined : comments.rows.value[at]
-      if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Reply>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
-    }
-    subject = null
-    return true
   }
 
   function jump() {
@@ -158,37 +94,59 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     if (urls.length) previewImage({ urls, current: urls[i] ?? urls[0] })
   }
 
-  const openPostActions = () => openActions({ ...post.value, type: 1 })
-
-  async function onAction(value: number, target: ThreadSubject) {
-    if (value === ACTION_REPORT) return sheets.openReport(target)
-    if (value === ACTION_BLOCK) {
-      if ((await blockAuthor(target)) && num(target.type) === 2) removeRow(target.index)
-      return
-    }
-    if (value !== ACTION_DELETE) return
-    const isPost = num(target.type) === 1
-    if (!(await confirm(`确认删除当前${isPost ? '主题' : '评论'}吗？`))) return
-    if (isPost) {
+  const flows = useThreadFlows({
+    likeLoading: true,
+    liked(next, _target, kind, row, isChild) {
+      const state = { is_like: next.is_like, like_count: next.like_count }
+      if (kind === 1) {
+        post.value = { ...post.value, ...state }
+        tellHome('update', state)
+        return
+      }
+      const at = position(row)
+      const current = at === null ? undefined : comments.rows.value[at]
+      if (!current || at === null) return false
+      if (isChild) {
+        const latest = list<Reply>(current.last_comments)
+        setRow(at, { ...current, last_comments: [{ ...latest[0], ...state }, ...latest.slice(1)] })
+      } else setRow(at, { ...current, ...state })
+    },
+    replied(created, target) {
+      if (target.type === 1) {
+        comments.rows.value = [created, ...comments.rows.value]
+        const count = num(post.value.reply_count) + 1
+        post.value = { ...post.value, reply_count: count }
+        tellHome('update', { reply_count: count })
+        return
+      }
+      const at = position(target.index)
+      const row = at === null ? undefined : comments.rows.value[at]
+      if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Reply>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
+    },
+    blocked(target) {
+      if (num(target.type) === 2) removeRow(target.index)
+    },
+    commentDeleted(target, done) {
+      removeRow(target.index)
+      const count = num(isRecord(done.data) ? done.data.reply_count : undefined, Math.max(0, num(post.value.reply_count) - 1))
+      post.value = { ...post.value, reply_count: count }
+      tellHome('update', { reply_count: count })
+      showToast('删除成功')
+    },
+    async deletePost() {
       const done = await write(() => deleteThreadPosts({ id: postId.value }))
       if (!done) return
       showToast('删除成功，即将跳转首页', () => {
         tellHome('delete')
         setTimeout(toCommunityTab, LEAVE_DELAY)
       })
-      return
-    }
-    const done = await write(() => deleteThreadPostsReply({ id: num(target.id) }))
-    if (!done) return
-    removeRow(target.index)
-    const count = num(isRecord(done.data) ? done.data.reply_count : undefined, Math.max(0, num(post.value.reply_count) - 1))
-    post.value = { ...post.value, reply_count: count }
-    tellHome('update', { reply_count: count })
-    showToast('删除成功')
-  }
+    },
+  })
+
+  const commentOnPost = () => flows.openComposer({ ...post.value, type: 1, id: post.value.id })
+  const openPostActions = () => flows.openActions({ ...post.value, type: 1 })
 
   return {
-    post, loaded, comments, composerOpen, composerName, jumpOffset, actionOpen, actionSubject, reportOpen, reportSubject, root, commentsBox,
-    like, follow, openComposer, commentOnPost, sendReply, jump, openPicture, openActions, openPostActions, onAction,
+    ...flows, flows, post, loaded, comments, jumpOffset, root, commentsBox, follow, commentOnPost, jump, openPicture, openPostActions,
   }
 }
