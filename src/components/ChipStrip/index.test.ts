@@ -1,12 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/testing/fake'
 import ChipStrip from './index.vue'
-
-beforeEach(() => {
-  installFakePlatform()
-})
 
 const DAYS = [
   { time: '2026-12-20', date: '12-20', week: '周日' },
@@ -60,6 +55,7 @@ describe('ChipStrip', () => {
     const w = mount(ChipStrip<string>, { props: { list: ['1', '2', '3', '4', '5', '6'], scroll: true, offset: 128 }, attachTo: document.body })
     const el = w.element as HTMLElement
     expect(w.classes()).toContain('is-scroll')
+    await nextTick()
     expect(el.scrollLeft).toBe(128)
     await w.setProps({ offset: -64 })
     await nextTick()
@@ -67,12 +63,19 @@ describe('ChipStrip', () => {
     expect(w.attributes('data-offset')).toBe('-64')
     await w.setProps({ offset: 64 })
     expect(el.scrollLeft).toBe(64)
+    // scrolled by hand, the strip stays where it is until the offset changes
+    el.scrollLeft = 10
+    await w.setProps({ list: ['1', '2', '3', '4', '5', '6', '7'] })
+    expect(el.scrollLeft).toBe(10)
     w.unmount()
   })
 
-  it('leaves the scroll alone without an offset', () => {
+  it('leaves the scroll alone without an offset', async () => {
     const w = mount(ChipStrip<string>, { props: { list: ['1', '2'] }, attachTo: document.body })
-    expect((w.element as HTMLElement).scrollLeft).toBe(0)
+    const el = w.element as HTMLElement
+    el.scrollLeft = 10
+    await w.setProps({ current: 1 })
+    expect(el.scrollLeft).toBe(10)
     expect(w.attributes('data-offset')).toBeUndefined()
     expect(w.classes()).not.toContain('is-scroll')
     w.unmount()
