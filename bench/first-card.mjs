@@ -159,50 +159,76 @@ function weigh(distDir, paths) {
   return { files, total: files.reduce((s, f) => s + f.gzip, 0) }
 }
 
+/** every run of one build: floors and first cards, ms */
+const emptyRows = () => ({ schedule: [], scheduleCold: [], scheduleFloor: [], match: [], matchFloor: [] })
+
+/** One run of every figure on one served build, appended to its rows. */
+async function runOnce(browser, target, rows) {
+  const { server, floor, matchId } = target
+  rows.scheduleFloor.push((await visit(browser, `${floor.origin}/schedule.html`, '.row'))[0].ms)
+  const [cold, warm] = await visit(browser, `${server.origin}/#/pages/index/index`, CARD, { returning: true, again: 1 })
+  rows.scheduleCold.push(cold.ms)
+  rows.schedule.push(warm.ms)
+  if (!target.weight || cold.files.length > target.weight.paths.length) target.weight = { paths: cold.files }
+  rows.matchFloor.push((await visit(browser, `${floor.origin}/match.html?id=${matchId}`, '.row'))[0].ms)
+  rows.match.push((await visit(browser, `${server.origin}/#/pages/match/details?id=${matchId}&type=lol`, MATCH, { returning: true }))[0].ms)
+}
+
+/** a build served by a fresh backend, with its floor and a match on its first screen */
+async function serve(distDir, dataDir) {
+  const server = await startServer(distDir, dataDir)
+  const app = server.app
+  const floor = await startFloor(server.origin, { appKey: app.settings.appKey, appSecret: app.settings.appSecret })
+  const target = { distDir, server, floor, app, matchId: null, weight: null }
+  // a match that is on the schedule's first screen, as someone would share it
+  const answer = await (await fetch(`${floor.origin}/api/match/list`, { method: 'POST', body: JSON.stringify({ type: 'lol', time: '' }) })).json()
+  const first = [...(answer.data?.startList ?? []), ...(answer.data?.upcomingList ?? []), ...(answer.data?.endList ?? [])][0]
+  if (!first) throw new Error('the backend lists no LOL match today')
+  target.matchId = first.id
+  return target
+}
+
+const summary = (target, rows) => ({
+  schedule: median(rows.schedule),
+  scheduleCold: median(rows.scheduleCold),
+  scheduleFloor: median(rows.scheduleFloor),
+  match: median(rows.match),
+  matchFloor: median(rows.matchFloor),
+  rows,
+  matchId: target.matchId,
+  weight: weigh(target.distDir, target.weight.paths),
+})
+
+/**
+ * The figures of the build (BENCH_DIST, else a fresh one), and of `BENCH_COMPARE=<dir>` when
+ * set: the two builds take turns within each run, so both see the same machine.
+ */
 export async function measure() {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
   const work = mkdtempSync(join(tmpdir(), 'moxira-first-card-'))
-  let app = null
-  let floor = null
+  const targets = []
   let browser = null
   try {
-    const distDir = prepareBuild(work)
-    const server = await startServer(distDir, join(work, 'data'))
-    app = server.app
-    floor = await startFloor(server.origin, { appKey: app.settings.appKey, appSecret: app.settings.appSecret })
-    // a match that is on the schedule's first screen, as someone would share it
-    const answer = await (await fetch(`${floor.origin}/api/match/list`, { method: 'POST', body: JSON.stringify({ type: 'lol', time: '' }) })).json()
-    const first = [...(answer.data?.startList ?? []), ...(answer.data?.upcomingList ?? []), ...(answer.data?.endList ?? [])][0]
-    if (!first) throw new Error('the backend lists no LOL match today')
-    const matchId = first.id
+    const dists = [prepareBuild(work), ...(process.env.BENCH_COMPARE ? [process.env.BENCH_COMPARE] : [])]
+    for (const [i, dist] of dists.entries()) targets.push(await serve(dist, join(work, `data-${i}`)))
     const { chromium } = await import('playwright-core')
     browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
-    const rows = { schedule: [], scheduleCold: [], scheduleFloor: [], match: [], matchFloor: [] }
-    let weight = null
+    const rows = targets.map(() => emptyRows())
     for (let i = 0; i < RUNS; i++) {
-      rows.scheduleFloor.push((await visit(browser, `${floor.origin}/schedule.html`, '.row'))[0].ms)
-      const [cold, warm] = await visit(browser, `${server.origin}/#/pages/index/index`, CARD, { returning: true, again: 1 })
-      rows.scheduleCold.push(cold.ms)
-      rows.schedule.push(warm.ms)
-      if (!weight || cold.files.length > weight.paths.length) weight = { paths: cold.files }
-      rows.matchFloor.push((await visit(browser, `${floor.origin}/match.html?id=${matchId}`, '.row'))[0].ms)
-      rows.match.push((await visit(browser, `${server.origin}/#/pages/match/details?id=${matchId}&type=lol`, MATCH, { returning: true }))[0].ms)
+      // alternate which build goes first
+      const order = targets.map((_t, k) => k)
+      if (i % 2) order.reverse()
+      for (const k of order) await runOnce(browser, targets[k], rows[k])
     }
-    return {
-      schedule: median(rows.schedule),
-      scheduleCold: median(rows.scheduleCold),
-      scheduleFloor: median(rows.scheduleFloor),
-      match: median(rows.match),
-      matchFloor: median(rows.matchFloor),
-      rows,
-      matchId,
-      weight: weigh(distDir, weight.paths),
-    }
+    const [own, ...others] = targets.map((t, k) => summary(t, rows[k]))
+    return { ...own, compared: others[0] ?? null }
   } finally {
     await browser?.close().catch(() => {})
-    await floor?.close().catch(() => {})
-    if (app) await app.close().catch(() => {})
+    for (const t of targets) {
+      await t.floor.close().catch(() => {})
+      await t.app.close().catch(() => {})
+    }
     rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 }
@@ -234,6 +260,12 @@ export async function report() {
   for (const f of [...r.weight.files].sort((x, y) => y.gzip - x.gzip)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.file}`)
   const weight = figure('JS + CSS until the first card, gzip', r.weight.total, BUDGET.weightBytes, { show: kb })
   console.log(`  first-screen weight ${weight.text} (budget ${weight.limit}): ${weight.ok ? 'within budget' : 'OVER BUDGET'}`)
+  if (r.compared) {
+    const c = r.compared
+    const ratio = (k, f) => `${times(median(c.rows[k]) / median(c.rows[f]))} (${c.rows[k].map((v, i) => (v / c.rows[f][i]).toFixed(2)).join(', ')})`
+    console.log(`  BENCH_COMPARE=${process.env.BENCH_COMPARE}, taking turns with the build above (every run in brackets):`)
+    console.log(`    first visit ${ratio('scheduleCold', 'scheduleFloor')}; shared ${ratio('match', 'matchFloor')}; returning ${ratio('schedule', 'scheduleFloor')}; weight ${kb(c.weight.total)}`)
+  }
   const figures = [cold, shared, warm, weight]
   return { ok: figures.every((f) => f.ok), figures, scheduleRatio: warm.value, matchRatio: shared.value, coldRatio: cold.value, weight: r.weight.total }
 }

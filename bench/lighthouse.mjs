@@ -135,24 +135,36 @@ export async function runOnce(url, chromePath, work) {
   }
 }
 
-/** Builds (unless BENCH_DIST), serves, runs Lighthouse RUNS times, stops everything; the median run's result. */
+/**
+ * Builds (unless BENCH_DIST), serves, runs Lighthouse RUNS times, stops everything; the median
+ * run's result. With `BENCH_COMPARE=<dir>` that build is served too and the two take turns run
+ * by run (`compared`: its runs).
+ */
 export async function measure() {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
   const work = mkdtempSync(join(tmpdir(), 'moxira-lighthouse-'))
-  let app = null
+  const apps = []
   try {
-    const distDir = prepareBuild(work)
-    const server = await startServer(distDir, join(work, 'data'))
-    app = server.app
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runOnce(`${server.origin}/${SCHEDULE_PATH}`, chromePath, work))
+    const dists = [prepareBuild(work), ...(process.env.BENCH_COMPARE ? [resolve(process.env.BENCH_COMPARE)] : [])]
+    const origins = []
+    for (const [k, dist] of dists.entries()) {
+      const server = await startServer(dist, join(work, `data-${k}`))
+      apps.push(server.app)
+      origins.push(server.origin)
+    }
+    const runs = origins.map(() => [])
+    for (let i = 0; i < RUNS; i++) {
+      const order = origins.map((_o, k) => k)
+      if (i % 2) order.reverse()
+      for (const k of order) runs[k].push(await runOnce(`${origins[k]}/${SCHEDULE_PATH}`, chromePath, work))
+    }
     const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js')
-    const median = computeMedianRun(runs.map((r) => r.lhr))
-    if (process.env.BENCH_LIGHTHOUSE_REPORT) writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, runs.find((r) => r.lhr === median).html)
-    return { lhr: median, runs: runs.map((r) => r.lhr) }
+    const median = computeMedianRun(runs[0].map((r) => r.lhr))
+    if (process.env.BENCH_LIGHTHOUSE_REPORT) writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, runs[0].find((r) => r.lhr === median).html)
+    return { lhr: median, runs: runs[0].map((r) => r.lhr), compared: runs[1]?.map((r) => r.lhr) ?? null }
   } finally {
-    if (app) await app.close().catch(() => {})
+    for (const app of apps) await app.close().catch(() => {})
     rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 }
@@ -168,9 +180,9 @@ const range = (values, show, unit = '') => {
 }
 
 export async function report() {
-  let lhr, runs
+  let lhr, runs, compared
   try {
-    ;({ lhr, runs } = await measure())
+    ;({ lhr, runs, compared } = await measure())
   } catch (err) {
     console.log(`  Lighthouse could not run: ${err.message}`)
     return { ok: false, figures: [] }
@@ -191,6 +203,11 @@ export async function report() {
   line('speed index', seconds(a['speed-index'].numericValue))
   if (runs.length > 1) {
     console.log(`  all runs: score ${range(runs.map(scoreOf), String)}, LCP ${range(runs.map(lcpOf), (ms) => (ms / 1000).toFixed(2), ' s')}`)
+  }
+  if (compared) {
+    const tbt = (r) => Math.round(r.audits['total-blocking-time'].numericValue)
+    console.log(`  BENCH_COMPARE=${process.env.BENCH_COMPARE}, taking turns with the build above: score ${compared.map(scoreOf).join(', ')}; LCP ${compared.map((r) => (lcpOf(r) / 1000).toFixed(2)).join(', ')} s; TBT ${compared.map(tbt).join(', ')} ms`)
+    console.log(`  the build above, every run: score ${runs.map(scoreOf).join(', ')}; LCP ${runs.map((r) => (lcpOf(r) / 1000).toFixed(2)).join(', ')} s; TBT ${runs.map(tbt).join(', ')} ms`)
   }
   for (const warning of lhr.runWarnings) console.log(`  Lighthouse warns: ${warning}`)
   // what Lighthouse says would help most, largest estimated saving first

@@ -15,6 +15,20 @@ import { report as chat } from '../bench/chat.mjs'
 import { report as alerts } from '../bench/alerts.mjs'
 import { report as realtime } from '../bench/realtime.mjs'
 
+const parts = [
+  ['Entry size', 'entry', entrySize, 'entry-size'],
+  ['First match card', 'first card', firstCard, 'first-card'],
+  ['Lighthouse', 'lighthouse', lighthouse, 'lighthouse'],
+  ['Backend load as the data grows', 'backend load', backendLoad, 'load'],
+  ['Live data tab', 'live data tab', liveTab, 'live'],
+  ['Match chat', 'chat', chat, 'chat'],
+  ['Real time under load', 'real time', realtime, 'realtime'],
+]
+// `npm run bench -- first-card lighthouse` runs only the parts named (by script name)
+const only = process.argv.slice(2)
+const chosen = only.length ? parts.filter(([, , , file]) => only.includes(file)) : parts
+const unknown = only.filter((n) => n !== 'alerts' && !parts.some((p) => p[3] === n))
+if (unknown.length) throw new Error(`no such part: ${unknown.join(', ')} (parts: ${parts.map((p) => p[3]).join(', ')}, alerts)`)
 // one build of the sources for every part (BENCH_DIST names another build)
 const work = mkdtempSync(join(tmpdir(), 'moxira-bench-'))
 if (!process.env.BENCH_DIST) {
@@ -22,19 +36,10 @@ if (!process.env.BENCH_DIST) {
   process.env.BENCH_DIST = prepareBuild(work)
 }
 
-const parts = [
-  ['Entry size', 'entry', entrySize],
-  ['First match card', 'first card', firstCard],
-  ['Lighthouse', 'lighthouse', lighthouse],
-  ['Backend load as the data grows', 'backend load', backendLoad],
-  ['Live data tab', 'live data tab', liveTab],
-  ['Match chat', 'chat', chat],
-  ['Real time under load', 'real time', realtime],
-]
 const figures = []
 let ok = true
 try {
-  for (const [title, name, run] of parts) {
+  for (const [title, name, run] of chosen) {
     console.log(`\n━━ ${title} ━━`)
     let r
     try {
@@ -48,8 +53,10 @@ try {
     ok &&= r.ok
     console.log(`\nbench: ${name} ${r.ok ? 'within budget' : 'needs attention'}`)
   }
-  console.log('\n━━ Event alerts ━━')
-  await alerts()
+  if (!only.length || only.includes('alerts')) {
+    console.log('\n━━ Event alerts ━━')
+    await alerts()
+  }
 } finally {
   rmSync(work, { recursive: true, force: true })
 }
