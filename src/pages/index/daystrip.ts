@@ -1,7 +1,6 @@
 // Rules of the schedule page: which answer lists a status tab shows, the seven-day strip and
 // where the strip is scrolled to.
-import dayjs from 'dayjs'
-import { weekStr } from '@/services/utils'
+import { formatLocal, weekStr } from '@/services/utils'
 
 export interface StatusTab {
   name: string
@@ -33,13 +32,13 @@ export interface DayStrip {
 
 /** The day strip shown with a tab: the past week for the ended (and the hidden) tabs, the coming week for upcoming. */
 export function buildDays(tab: number, now: number | Date = Date.now()): DayStrip {
-  const today = dayjs(now).startOf('day')
+  const today = new Date(now)
   const forward = tab === TAB_UPCOMING
   const days: DayItem[] = []
   for (let i = 0; i < 7; i++) {
-    const d = forward ? today.add(i, 'day') : today.subtract(6 - i, 'day')
-    const time = d.format('YYYY-MM-DD')
-    days.push({ time, date: d.format('MM-DD'), week: weekStr(d.unix()) })
+    // the local midnight of each day, as the calendar counts days (a daylight-saving day included)
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + (forward ? i : i - 6))
+    days.push({ time: formatLocal(d, 'YYYY-MM-DD'), date: formatLocal(d, 'MM-DD'), week: weekStr(Math.floor(d.getTime() / 1000)) })
   }
   const selected = tab === TAB_ENDED ? days.length - 1 : 0
   return { days, selected }

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { installFakePlatform } from '@/platform/testing/fake'
 import { config } from '../config'
 import {
+  formatLocal,
   compare,
   formatDate,
   formatSetToDate,
@@ -57,6 +58,15 @@ describe('getImageUrl', () => {
     [null, ''],
     [undefined, ''],
   ])('%j → %j', (p, url) => expect(getImageUrl(p)).toBe(url))
+})
+
+describe('formatLocal', () => {
+  // the date library the app used before: the same text for every token the app writes
+  const dates = [new Date(2024, 2, 5, 7, 8, 9, 45), new Date(1999, 11, 31, 23, 59, 58, 999), new Date(2026, 0, 1, 0, 0, 0, 0), new Date(2025, 6, 14, 12, 30, 5, 7)]
+  it.each(['YYYY-MM-DD', 'MM-DD HH:mm', 'HH:mm', 'YYYY-MM-DD HH:mm:ss', 'YY M D H m s', 'hh:mm A a h', 'SSS d', 'YYYY年MM月DD日', '[YYYY] MM', 'DD [at] HH'])('writes %j as the date library does', (format) => {
+    for (const d of dates) expect(formatLocal(d, format)).toBe(dayjs(d).format(format))
+  })
+  it('writes -- for an invalid date', () => expect(formatLocal(new Date(NaN), 'YYYY-MM-DD')).toBe('--'))
 })
 
 describe('dates', () => {

@@ -1,5 +1,4 @@
 // Small rules and formats: the game selector, status names, positions, times, durations, shares, versions.
-import dayjs from 'dayjs'
 import { config } from '../config'
 import { GAME_CODES, GAME_NAMES, MATCH_STATUS_NAMES, codeOf, numberOf, type GameCode, type MatchStatus } from '@contract/game'
 
@@ -42,11 +41,44 @@ function unixSeconds(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A date in the device's time zone written with the usual format tokens (YYYY YY M MM D DD d H HH
+ * h hh m mm s ss SSS A a; text in [brackets] and anything else as it stands); '--' for an
+ * invalid date. Kept here rather than a date library: the first screen needs only this.
+ */
+export function formatLocal(date: Date, format: string): string {
+  if (Number.isNaN(date.getTime())) return '--'
+  const h = date.getHours()
+  const parts: Record<string, () => string> = {
+    YYYY: () => String(date.getFullYear()).padStart(4, '0'),
+    YY: () => String(date.getFullYear()).slice(-2),
+    M: () => String(date.getMonth() + 1),
+    MM: () => pad2(date.getMonth() + 1),
+    D: () => String(date.getDate()),
+    DD: () => pad2(date.getDate()),
+    d: () => String(date.getDay()),
+    H: () => String(h),
+    HH: () => pad2(h),
+    h: () => String(h % 12 || 12),
+    hh: () => pad2(h % 12 || 12),
+    m: () => String(date.getMinutes()),
+    mm: () => pad2(date.getMinutes()),
+    s: () => String(date.getSeconds()),
+    ss: () => pad2(date.getSeconds()),
+    SSS: () => String(date.getMilliseconds()).padStart(3, '0'),
+    A: () => (h < 12 ? 'AM' : 'PM'),
+    a: () => (h < 12 ? 'am' : 'pm'),
+  }
+  return format.replace(/\[([^\]]*)]|YYYY|YY|MM?|DD?|d|HH?|hh?|mm?|ss?|SSS|A|a/g, (t, quoted?: string) => quoted ?? parts[t]?.() ?? t)
+}
+
 /** A Unix time (seconds) in the device's time zone; "--" when the time is missing or malformed. */
 export function formatDate(unix: unknown, format: string = 'MM-DD HH:mm'): string {
   const s = unixSeconds(unix)
   if (s === null) return '--'
-  return dayjs(s * 1000).format(format)
+  return formatLocal(new Date(s * 1000), format)
 }
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -54,17 +86,17 @@ export const WEEK_NAMES = WEEK
 
 /** Week-day name of a Unix time (kind "unix") or of a "YYYY-MM-DD" date text; '' when unreadable. */
 export function weekStr(value: unknown, kind: string = 'unix'): string {
-  let d: dayjs.Dayjs
+  let d: Date
   if (kind === 'unix') {
     const s = unixSeconds(value)
     if (s === null) return ''
-    d = dayjs(s * 1000)
+    d = new Date(s * 1000)
   } else {
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? ''))
     if (!m) return ''
-    d = dayjs(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+    d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   }
-  return d.isValid() ? WEEK[d.day()] : ''
+  return Number.isNaN(d.getTime()) ? '' : WEEK[d.getDay()]
 }
 
 /** Relative time for lists of posts and comments. */
@@ -84,7 +116,7 @@ export function timeFrom(time?: unknown, format: string | false = 'YYYY-MM-DD'):
   if (format === false) {
     return d < 31536000 ? `${Math.floor(d / 2592000)}个月前` : `${Math.floor(d / 31536000)}年前`
   }
-  return dayjs(ms).format(format || 'YYYY-MM-DD')
+  return formatLocal(new Date(ms), format || 'YYYY-MM-DD')
 }
 
 /** A duration in seconds as m'ss" (with h: in front past an hour). */
