@@ -122,8 +122,13 @@ describe('event alerts and start reminders', () => {
       rec('lol', [{ state: 1, shock: 1, match: 1, list: events.lol.map((name) => ({ name, type: 1 })) }])
       for (const g of ['dota2', 'csgo', 'kog']) rec(g, [{ state: 0, shock: 1, match: 0, list: [] }])
     }, session)
+    // the alerts start once the first screen is drawn: their code is in (and run, a frame
+    // later) before the clock walks on
+    const alertsCode = page.waitForResponse((r) => /\/assets\/service-[\w-]+\.js$/.test(new URL(r.url()).pathname))
     await page.reload()
     await page.locator('[data-page="pages/index/index"]').waitFor()
+    await alertsCode
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))))
     // the follow list comes a little after the launch; "仅关注" subscribes once it is there
     await page.clock.runFor(3500)
     await expect.poll(() => stack.app.eventFeed.subscriberCount('lol')).toBe(1)

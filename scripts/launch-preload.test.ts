@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchPreloads, pagePathOf, preloadScript, type BundleInfo, type ChunkInfo } from './launch-preload'
+import { launchPreloads, pagePathOf, placeLaunchScript, preloadScript, type BundleInfo, type ChunkInfo } from './launch-preload'
 
 const chunk = (fileName: string, more: Partial<ChunkInfo> = {}, css: string[] = []): ChunkInfo => ({
   type: 'chunk',
@@ -66,5 +66,15 @@ describe('launch preloads', () => {
     ['#/pages/nowhere', null, []],
   ])('at %j (isSplash %s) it names %j', (hash, isSplash, links) => {
     expect(run(hash, isSplash)).toEqual(links)
+  })
+})
+
+describe('the launch script’s place', () => {
+  it('goes ahead of the first stylesheet and script of the page, which would hold it back', () => {
+    const html = '<head><title>t</title>\n    <script type="module" crossorigin src="./a.js"></script>\n    <link rel="stylesheet" href="./a.css"></head>'
+    const out = placeLaunchScript(html, 'go()')
+    expect(out.indexOf('<script>go()</script>')).toBeLessThan(out.indexOf('type="module"'))
+    expect(out.match(/<script>/g)).toHaveLength(1)
+    expect(placeLaunchScript('<head></head>', 'go()')).toBe('<head><script>go()</script></head>')
   })
 })

@@ -3,7 +3,7 @@ import { installPlatform } from './core'
 import { createEventBus } from './events'
 import { createStorage } from './storage'
 import { createSystem } from './system'
-import { createHttp } from './http'
+import { LAUNCH_CALL, createHttp, launchedCall } from './http'
 import { createSocket } from './socket'
 import { createUi } from './ui'
 import { createNetwork } from './network'
@@ -54,7 +54,8 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
   const network = createNetwork(window)
   installPlatform({
     storage: createStorage(),
-    http: createHttp(undefined, network.heard, createScheduleHandOver(window)),
+    // the first screen's request may be out already, sent by the launch script in index.html
+    http: createHttp(undefined, network.heard, createScheduleHandOver(window), launchedCall((window as unknown as Record<string, unknown>)[LAUNCH_CALL])),
     socket: createSocket(),
     events: createEventBus(),
     ui,

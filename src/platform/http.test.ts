@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttp, parseBody } from './http'
+import { LAUNCHED_MAX_AGE_MS, createHttp, launchedCall, parseBody, type LaunchedCall } from './http'
 
 /** A fetch that answers after `delay` ms unless aborted first. */
 function slowFetch(delay: number, body = '{"status":200}', init: ResponseInit = { headers: { 'content-type': 'application/json' } }) {
@@ -116,5 +116,67 @@ describe('http', () => {
     expect((body.get('file') as File).name).toBe('a.png')
     // the browser must set the multipart boundary itself
     expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' })
+  })
+})
+
+describe('the launch script’s request', () => {
+  const read = (text = '{"status":200,"data":1}', headers: Record<string, string> = { 'content-type': 'application/json' }) =>
+    Promise.resolve({ status: 200, headers, text })
+  const call = (over: Partial<LaunchedCall> = {}): LaunchedCall => ({
+    url: '/api/match/list',
+    body: '{"type":"lol","time":"","appkey":"k","timestamp":1,"sign":"s"}',
+    fields: { type: 'lol', time: '' },
+    signed: ['appkey', 'timestamp', 'sign'],
+    at: 1000,
+    answer: read(),
+    ...over,
+  })
+  const signed = (data: Record<string, unknown>) => ({ ...data, appkey: 'k', timestamp: 2, sign: 'other' })
+
+  it('is handed once to the identical request (signed afresh), which sends nothing and is shown as the script sent it', async () => {
+    const { fn, calls } = slowFetch(0, '{"status":200,"data":2}')
+    const seen: unknown[] = []
+    const heard: string[] = []
+    const http = createHttp(fn, (o) => heard.push(o), (c, text) => seen.push({ body: c.body, text }), call(), () => 1500)
+    const first = await http.request({ url: '/api/match/list', method: 'POST', data: signed({ type: 'lol', time: '' }) })
+    expect(first).toEqual({ statusCode: 200, data: { status: 200, data: 1 }, header: { 'content-type': 'application/json' } })
+    expect(calls).toHaveLength(0)
+    expect(seen).toEqual([{ body: call().body, text: '{"status":200,"data":1}' }])
+    // the next one goes out
+    const again = await http.request({ url: '/api/match/list', method: 'POST', data: signed({ type: 'lol', time: '' }) })
+    expect(again.data).toEqual({ status: 200, data: 2 })
+    expect(calls).toHaveLength(1)
+    expect(heard).toEqual(['answered', 'answered'])
+  })
+
+  it.each([
+    ['another address', { url: '/api/match/info', data: signed({ type: 'lol', time: '' }) }, 1500],
+    ['another day', { url: '/api/match/list', data: signed({ type: 'lol', time: '2025-06-02' }) }, 1500],
+    ['a field more', { url: '/api/match/list', data: signed({ type: 'lol', time: '', page: 1 }) }, 1500],
+    ['a field less', { url: '/api/match/list', data: signed({ type: 'lol' }) }, 1500],
+    ['too late', { url: '/api/match/list', data: signed({ type: 'lol', time: '' }) }, 1000 + LAUNCHED_MAX_AGE_MS + 1],
+  ])('is not handed to %s', async (_name, o, at) => {
+    const { fn, calls } = slowFetch(0, '{"status":200,"data":2}')
+    const res = await createHttp(fn, undefined, undefined, call(), () => at).request({ ...o, method: 'POST' })
+    expect(res.data).toEqual({ status: 200, data: 2 })
+    expect(calls).toHaveLength(1)
+  })
+
+  it('that failed is the request’s failure; one that hangs times out like any', async () => {
+    const heard: string[] = []
+    const failed = createHttp(slowFetch(0).fn, (o) => heard.push(o), undefined, call({ answer: Promise.reject(new TypeError('Failed to fetch')) }), () => 1000)
+    await expect(failed.request({ url: '/api/match/list', method: 'POST', data: signed({ type: 'lol', time: '' }) })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    expect(heard).toEqual(['unreachable'])
+    vi.useFakeTimers()
+    const hangs = createHttp(slowFetch(0).fn, undefined, undefined, call({ answer: new Promise(() => {}) }), () => 1000)
+    const p = hangs.request({ url: '/api/match/list', method: 'POST', data: signed({ type: 'lol', time: '' }) }).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await p).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('is read from the page only in its own shape', () => {
+    const good = call()
+    expect(launchedCall(good)).toBe(good)
+    for (const bad of [undefined, null, 'x', { ...good, answer: {} }, { ...good, url: 1 }, { ...good, signed: 'sign' }, { ...good, fields: null }]) expect(launchedCall(bad)).toBeNull()
   })
 })

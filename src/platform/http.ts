@@ -4,6 +4,9 @@ import type { HttpApi, HttpResponse, PlatformFailure, UploadResponse } from './t
 import type { Reachability } from './network'
 import { SAVED_AT_HEADER } from './scheduleCopy'
 
+/** where the launch script in index.html leaves its call (scripts/launch-preload.ts) */
+export const LAUNCH_CALL = '__moxiraLaunch'
+
 export const DEFAULT_TIMEOUT = 60000
 
 function headersOf(res: Response): Record<string, string> {
@@ -64,15 +67,71 @@ export interface AnsweredCall {
   status: number
 }
 
+/** An answer read to its end: status, headers (lower-case names) and body text. */
+export interface ReadAnswer {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
+/**
+ * A request the launch script in index.html sent before the entry ran (scripts/launch-request.ts):
+ * the address, the body as sent, the fields it was asked with and the names of those it added
+ * (the signature), when it went out, and its answer. The script reads the body itself: reading
+ * it here would take one more task, and the first card would miss the first frame.
+ */
+export interface LaunchedCall {
+  url: string
+  body: string
+  fields: Record<string, string>
+  signed: string[]
+  at: number
+  answer: Promise<ReadAnswer>
+}
+
+/** A launched call older than this is not handed out: the app's request goes out itself. */
+export const LAUNCHED_MAX_AGE_MS = 15_000
+
+/** The launch script's call as left on the page, checked; null when there is none. */
+export function launchedCall(value: unknown): LaunchedCall | null {
+  if (!value || typeof value !== 'object') return null
+  const v = value as Partial<LaunchedCall>
+  const fields = v.fields
+  if (typeof v.url !== 'string' || typeof v.body !== 'string' || typeof v.at !== 'number' || !Array.isArray(v.signed)) return null
+  if (!fields || typeof fields !== 'object' || typeof (v.answer as { then?: unknown } | undefined)?.then !== 'function') return null
+  return v as LaunchedCall
+}
+
+/**
+ * The launched call is this request when it posts to the same address with the same fields
+ * apart from the signature (which the app computed afresh). Its header is not compared: the
+ * launch script only sends calls whose answer is the same for everyone.
+ */
+function isLaunched(call: LaunchedCall, method: string, url: string, data: Record<string, unknown> | undefined, now: number): boolean {
+  if (method !== 'POST' || url !== call.url || !(now - call.at >= 0 && now - call.at <= LAUNCHED_MAX_AGE_MS)) return false
+  const asked = Object.entries(data ?? {}).filter(([k, v]) => !call.signed.includes(k) && v !== undefined && v !== null)
+  return asked.length === Object.keys(call.fields).length && asked.every(([k, v]) => Object.hasOwn(call.fields, k) && String(v) === call.fields[k])
+}
+
+/** `answer`, or a failure once `signal` aborts (the request's time-out) */
+const untilAborted = <T>(answer: Promise<T>, signal: AbortSignal) =>
+  Promise.race([
+    answer,
+    new Promise<never>((_ok, fail) => signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')), { once: true })),
+  ])
+
 /**
  * `onAnswer` sees each answered request with its text (the schedule copy handed to the worker).
  * `heard` learns whether each request reached the backend; an answer the service worker made
- * from its kept copy means the network failed behind it.
+ * from its kept copy means the network failed behind it. `launched` is the launch script's call,
+ * handed once to the identical request instead of sending it again.
  */
 export function createHttp(
   fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
   heard: (outcome: Reachability) => void = () => {},
   onAnswer: (call: AnsweredCall, text: string) => void = () => {},
+  launched: LaunchedCall | null = null,
+  now: () => number = Date.now,
 ): HttpApi {
   const answered = (res: Response) => heard(res.headers.has(SAVED_AT_HEADER) ? 'unreachable' : 'answered')
   return {
@@ -101,12 +160,20 @@ export function createHttp(
             body = JSON.stringify(o.data ?? {})
           }
         }
-        const res = await fetchImpl(url, { method, headers: header, body, signal })
-        answered(res)
-        const text = await res.text()
+        let res: ReadAnswer
+        const early = launched
+        if (early && isLaunched(early, method, url, o.data, now())) {
+          launched = null
+          body = early.body
+          res = await untilAborted(early.answer, signal)
+        } else {
+          const answer = await fetchImpl(url, { method, headers: header, body, signal })
+          res = { status: answer.status, headers: headersOf(answer), text: await answer.text() }
+        }
+        heard(Object.hasOwn(res.headers, SAVED_AT_HEADER) ? 'unreachable' : 'answered')
         const contentType = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-        onAnswer({ method, url, body: body ?? '', contentType, status: res.status }, text)
-        return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? ''), header: headersOf(res) }
+        onAnswer({ method, url, body: body ?? '', contentType, status: res.status }, res.text)
+        return { statusCode: res.status, data: parseBody(res.text, res.headers['content-type'] ?? ''), header: res.headers }
       }, heard)
     },
     uploadFile(o) {

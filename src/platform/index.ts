@@ -72,6 +72,7 @@ export const onKeyboardHeightChange = (cb: (e: { height: number }) => void) =>
 export const getAppVersion = () => need('runtime').getVersion()
 export const getAppVersionCode = () => need('runtime').getVersionCode()
 export const closeSplashscreen = () => need('runtime').closeSplashscreen()
+export const afterPaint = (limitMs?: number) => need('runtime').afterPaint(limitMs)
 export const downloadFile = (o: { url: string; timeout?: number }) => need('runtime').downloadFile(o)
 export const saveFile = (p: string) => need('runtime').saveFile(p)
 export const removeSavedFile = (p: string) => need('runtime').removeSavedFile(p)

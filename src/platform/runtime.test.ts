@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createRuntime } from './runtime'
 
 function streamFetch(chunks: Uint8Array[], total: number, status = 200) {
@@ -65,5 +65,60 @@ describe('runtime', () => {
     rt.exit()
     expect(document.querySelectorAll('#app-closed')).toHaveLength(1)
     box.remove()
+  })
+})
+
+describe('afterPaint', () => {
+  /** a window whose frames, tasks and idle moments run when the test says */
+  function stepWindow(idle: boolean) {
+    const frames: (() => void)[] = []
+    const idles: (() => void)[] = []
+    const win = {
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+      clearTimeout: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
+      requestIdleCallback: idle ? (cb: () => void) => idles.push(cb) : undefined,
+    } as unknown as Window
+    return { win, frames, idles }
+  }
+  const settled = async (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(0)
+    return done
+  }
+
+  it('waits for the next frame, a task after it and an idle moment', async () => {
+    vi.useFakeTimers()
+    try {
+      const { win, frames, idles } = stepWindow(true)
+      const p = createRuntime({ win, idb: null }).afterPaint(2000)
+      expect(await settled(p)).toBe(false)
+      frames.shift()!()
+      expect(await settled(p)).toBe(false)
+      expect(idles).toHaveLength(1)
+      idles.shift()!()
+      expect(await settled(p)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without idle callbacks goes on after the frame; with no frame at all (a hidden page), at its limit', async () => {
+    vi.useFakeTimers()
+    try {
+      const a = stepWindow(false)
+      const p = createRuntime({ win: a.win, idb: null }).afterPaint(2000)
+      a.frames.shift()!()
+      expect(await settled(p)).toBe(true)
+      const b = stepWindow(true)
+      const q = createRuntime({ win: b.win, idb: null }).afterPaint(2000)
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(await settled(q)).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await settled(q)).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

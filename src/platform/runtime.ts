@@ -71,6 +71,9 @@ export interface RuntimeDeps {
 
 let tempSeq = 0
 
+/** the longest `afterPaint` waits */
+export const AFTER_PAINT_LIMIT_MS = 2000
+
 export function createRuntime(deps: RuntimeDeps = {}): RuntimeApi {
   const win = deps.win ?? window
   const doFetch = deps.fetch ?? ((...a: Parameters<typeof fetch>) => globalThis.fetch(...a))
@@ -95,6 +98,22 @@ export function createRuntime(deps: RuntimeDeps = {}): RuntimeApi {
     getVersionCode: () => versionCode,
     closeSplashscreen() {
       // a browser has no native launch screen to close
+    },
+    afterPaint(limitMs = AFTER_PAINT_LIMIT_MS) {
+      return new Promise<void>((done) => {
+        const limit = win.setTimeout(done, limitMs)
+        const finish = () => {
+          win.clearTimeout(limit)
+          done()
+        }
+        // a task after the frame's callbacks runs once that frame is drawn
+        win.requestAnimationFrame(() =>
+          win.setTimeout(() => {
+            if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(finish, { timeout: limitMs })
+            else finish()
+          }, 0),
+        )
+      })
     },
     downloadFile({ url, timeout }): DownloadTask {
       const ctrl = new AbortController()

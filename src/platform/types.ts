@@ -180,6 +180,11 @@ export interface RuntimeApi {
   getVersion(): string
   getVersionCode(): number
   closeSplashscreen(): void
+  /**
+   * Resolves once the next frame has been painted and the main thread has had an idle moment
+   * (at most `limitMs` later, also when no frame comes: a hidden page draws none).
+   */
+  afterPaint(limitMs?: number): Promise<void>
   downloadFile(options: { url: string; timeout?: number }): DownloadTask
   /** Keeps a downloaded temporary file; resolves with its saved path. */
   saveFile(tempFilePath: string): Promise<string>

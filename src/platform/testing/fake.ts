@@ -304,6 +304,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     getVersion: () => fake.version,
     getVersionCode: () => 201,
     closeSplashscreen: () => void fake.closedSplash++,
+    afterPaint: () => Promise.resolve(),
     downloadFile({ url }) {
       let resolve!: (r: { statusCode: number; tempFilePath: string }) => void
       let reject!: (e: T.PlatformFailure) => void
