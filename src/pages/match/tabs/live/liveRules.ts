@@ -2,7 +2,9 @@
 // trophy, the achievement icons, the rings and the thousands figures, per game type.
 import { isGameCode, type GameCode } from '@contract/game'
 import { keepUnchanged } from '@/services/utils/keepUnchanged'
-import { isEmptyRecord, list, num, rec, stat, type Rec } from './read'
+import type { KogTeamStats, LiveSide, MatchLive } from '@contract/live'
+import type { MatchInfo } from '@contract/match'
+import { isEmptyRecord, list, num, rec, recordAs, stat, type LiveRecord, type SideRecord } from './read'
 
 export type Game = GameCode
 /** The tab's game; an unknown code is shown as lol, the tab's default. */
@@ -10,7 +12,7 @@ export const asGame = (g: unknown): Game => (isGameCode(g) ? g : 'lol')
 
 /** The game shown first: the match's latest game, 1 when absent or 0. */
 export function firstGame(matchInfo: unknown): number {
-  const n = Math.floor(num(rec(matchInfo).box_num))
+  const n = Math.floor(num(recordAs<MatchInfo>(matchInfo).box_num))
   return n >= 1 ? n : 1
 }
 
@@ -22,9 +24,9 @@ export function gameList(n: number): { id: number; label: string }[] {
 export const stripOffset = (i: number) => 64 * (i - 2)
 
 export interface LiveState {
-  live: Rec
-  home: Rec
-  away: Rec
+  live: LiveRecord
+  home: SideRecord
+  away: SideRecord
   selected: number
   highlighted: number
   homeStats: unknown
@@ -48,9 +50,9 @@ export const emptyLiveState = (selected: number): LiveState => ({
  * given the same part renders nothing again.
  */
 export function applyAnswer(state: LiveState, data: unknown): LiveState {
-  const live = keepUnchanged(state.live, rec(data))
-  const home = rec(live.home)
-  const away = rec(live.away)
+  const live = keepUnchanged(state.live, recordAs<MatchLive>(data))
+  const home = recordAs<LiveSide>(live.home)
+  const away = recordAs<LiveSide>(live.away)
   const box = Math.floor(num(live.box_num)) || 1
   const both = !isEmptyRecord(home) && !isEmptyRecord(away)
   const next: LiveState = {
@@ -67,14 +69,14 @@ export function applyAnswer(state: LiveState, data: unknown): LiveState {
 
 /** The header number of one side. */
 export function scoreOf(game: Game, stats: unknown, side: unknown): number {
-  if (game === 'csgo') return num(rec(side).score)
+  if (game === 'csgo') return num(recordAs<LiveSide>(side).score)
   if (game === 'kog') return stat(stats, 'kill_count')
   return stat(stats, game === 'lol' ? 0 : 7)
 }
 
 /** The winner flag counts only when it is the number 1. */
 export function isWinner(game: Game, stats: unknown, side: unknown): boolean {
-  const v = game === 'csgo' ? rec(side).win : game === 'kog' ? rec(stats).win : Array.isArray(stats) ? stats[game === 'lol' ? 10 : 9] : undefined
+  const v = game === 'csgo' ? recordAs<LiveSide>(side).win : game === 'kog' ? recordAs<KogTeamStats>(stats).win : Array.isArray(stats) ? stats[game === 'lol' ? 10 : 9] : undefined
   return v === 1
 }
 
@@ -99,7 +101,8 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Numbe
 
 /** The icons of one side's set flags, outermost first. csgo reads the side record, the others the stat holder. */
 export function iconsOf(game: Game, stats: unknown, side: unknown): string[] {
-  const source = game === 'csgo' ? rec(side) : stats
+  // csgo's flags are fields of the side, the other games' positions or fields of the stat holder
+  const source: unknown = game === 'csgo' ? side : stats
   return ICONS[game]
     .filter(([, key]) => isSet(typeof key === 'number' ? (Array.isArray(source) ? source[key] : undefined) : rec(source)[key]))
     .map(([icon]) => icon)
@@ -135,10 +138,10 @@ export function ringsOf(game: Game, homeStats: unknown, awayStats: unknown): Rin
   })
 }
 
-export const hasBanPick = (home: Rec, away: Rec, key: 'ban' | 'pick') => list(home[key]).length > 0 && list(away[key]).length > 0
+export const hasBanPick = (home: SideRecord, away: SideRecord, key: 'ban' | 'pick') => list(home[key]).length > 0 && list(away[key]).length > 0
 
 /** The line chart is drawn when the record has the chosen series; otherwise the empty state. */
-export const hasSeries = (live: Rec, type: 'economy' | 'experience') => Array.isArray(live[type === 'economy' ? 'economy_lines' : 'experience_lines'])
+export const hasSeries = (live: LiveRecord, type: 'economy' | 'experience') => Array.isArray(live[type === 'economy' ? 'economy_lines' : 'experience_lines'])
 
 export const LINE_SERIES = [
   { name: '经济差', value: 'economy' },

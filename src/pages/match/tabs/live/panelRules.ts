@@ -2,7 +2,8 @@
 // the line-up pick-ban rows, hero attributes, hero records and the csgo rounds.
 import { getImageUrl, getPlayerPosition } from '@/services/utils/format'
 import type { Game } from './liveRules'
-import { isRecord, list, nameOf, num, rec, stat, type Rec } from './read'
+import type { HeroAttr, KogPlayerStats, LineupAnalysis, LineupHero, LineupSide, LivePicture, LivePlayer, LiveSide, MatchLive } from '@contract/live'
+import { list, nameOf, num, recordAs, recordsAs, stat, type PictureRecord, type PlayerRecord } from './read'
 
 export interface TeamFigures {
   gold: number
@@ -53,7 +54,7 @@ const twoDecimals = (v: unknown): string => {
 export const warRateText = (v: unknown): string => (num(v) > 0 ? `${num(v)}%` : '0')
 
 export function playerFigures(game: Game, player: unknown): PlayerFigures {
-  const p = rec(player)
+  const p = recordAs<LivePlayer>(player)
   const s = p.stats
   const g = game === 'csgo' ? 'lol' : game
   const [gold, k, d, a] = PLAYER_KEYS[g]
@@ -62,7 +63,7 @@ export function playerFigures(game: Game, player: unknown): PlayerFigures {
     kills: stat(s, k),
     deaths: stat(s, d),
     assists: stat(s, a),
-    kda: twoDecimals(g === 'kog' ? rec(s).kda : p.kda),
+    kda: twoDecimals(g === 'kog' ? recordAs<KogPlayerStats>(s).kda : p.kda),
     farm: g === 'kog' ? '--' : String(g === 'dota2' ? stat(s, 2) + stat(s, 3) : stat(s, 2)),
     warRate: warRateText(p.war_rate),
     damage: g === 'kog' ? stat(s, 'output_count') : stat(s, 5),
@@ -75,13 +76,13 @@ export function playerFigures(game: Game, player: unknown): PlayerFigures {
 /** Spell pictures of a player: lol a list, kog one record. */
 /** a hero, item or spell picture with the name a screen reader says for it */
 export const pictureOf = (p: unknown): { src: string; name: string } => {
-  const r = rec(p)
+  const r = recordAs<LivePicture>(p)
   return { src: getImageUrl(typeof r.logo === 'string' ? r.logo : ''), name: String(r.name_zh || r.name_en || '') }
 }
 
-export const spellsOf = (player: unknown): Rec[] => {
-  const s = rec(player).spells
-  return Array.isArray(s) ? s.filter(isRecord) : isRecord(s) ? [s] : []
+export const spellsOf = (player: unknown): PictureRecord[] => {
+  const s = recordAs<LivePlayer>(player).spells
+  return Array.isArray(s) ? recordsAs<LivePicture>(s) : s ? recordsAs<LivePicture>([s]) : []
 }
 
 /** Positions of the player duel strip and the line-up rows, in order. */
@@ -90,9 +91,9 @@ export const positionsOf = (game: Game): number[] => (game === 'lol' ? [3, 4, 2,
 export const positionName = (position: number, game: Game) => getPlayerPosition(position, game)
 
 /** The player shown at a position: the last one holding it, else the one shown before. */
-export function playerAt(players: unknown, position: number, previous: Rec | null): Rec | null {
+export function playerAt(players: unknown, position: number, previous: PlayerRecord | null): PlayerRecord | null {
   let shown = previous
-  for (const p of list(players)) if (isRecord(p) && num(p.position) === position) shown = p
+  for (const p of recordsAs<LivePlayer>(players)) if (num(p.position) === position) shown = p
   return shown
 }
 
@@ -105,9 +106,9 @@ export interface Bar {
 
 /** Split bars of the player duel, home value left. */
 export function duelBars(game: Game, home: unknown, away: unknown): Bar[] {
-  const h = rec(home).stats
-  const a = rec(away).stats
-  const war = { title: '参团率', left: num(rec(home).war_rate), right: num(rec(away).war_rate), isPercent: true }
+  const h = recordAs<LivePlayer>(home).stats
+  const a = recordAs<LivePlayer>(away).stats
+  const war = { title: '参团率', left: num(recordAs<LivePlayer>(home).war_rate), right: num(recordAs<LivePlayer>(away).war_rate), isPercent: true }
   if (game === 'dota2') {
     return [
       { title: '经济', left: stat(h, 4), right: stat(a, 4) },
@@ -127,15 +128,15 @@ export function duelBars(game: Game, home: unknown, away: unknown): Bar[] {
 }
 
 /** kog duel blocks: k-th home player with k-th away player, as many blocks as the longer list. */
-export function kogPairs(home: unknown, away: unknown): [Rec | null, Rec | null][] {
-  const h = list(home).filter(isRecord)
-  const a = list(away).filter(isRecord)
+export function kogPairs(home: unknown, away: unknown): [PlayerRecord | null, PlayerRecord | null][] {
+  const h = recordsAs<LivePlayer>(home)
+  const a = recordsAs<LivePlayer>(away)
   return Array.from({ length: Math.max(h.length, a.length) }, (_, i) => [h[i] ?? null, a[i] ?? null])
 }
 
 export function kogBars(home: unknown, away: unknown): Bar[] {
-  const h = rec(home).stats
-  const a = rec(away).stats
+  const h = recordAs<LivePlayer>(home).stats
+  const a = recordAs<LivePlayer>(away).stats
   return [
     { title: '经济', left: stat(h, 'economy_count'), right: stat(a, 'economy_count') },
     { title: '输出', left: stat(h, 'output_count'), right: stat(a, 'output_count') },
@@ -157,7 +158,7 @@ export interface PickBanEntry {
 const share = (part: number, total: number) => (total > 0 ? Math.round((part / total) * 10000) / 100 : 0)
 
 export function pickBanEntry(entry: unknown): PickBanEntry {
-  const e = rec(entry)
+  const e = recordAs<LineupAnalysis>(entry)
   const appear = num(e.appear_count)
   const ban = num(e.ban_count)
   const total = appear + ban
@@ -188,22 +189,22 @@ export interface PickBanRow {
 
 /** One row per position of the list; a later entry of the same position replaces an earlier one. */
 export function pickBanRows(game: Game, lineup: unknown): PickBanRow[] {
-  const l = rec(lineup)
+  const l = recordAs<NonNullable<MatchLive['lineup']>>(lineup)
   const side = (s: unknown, position: number) => {
     let found: PickBanEntry | null = null
-    for (const e of list(rec(s).analysis)) if (num(rec(e).position) === position) found = pickBanEntry(e)
+    for (const e of recordsAs<LineupAnalysis>(recordAs<LineupSide>(s).analysis)) if (num(e.position) === position) found = pickBanEntry(e)
     return found
   }
   return positionsOf(game).map((position) => ({ position, home: side(l.home, position), away: side(l.away, position) }))
 }
 
-const ATTRS: Record<'lol' | 'dota2', [title: string, key: string][]> = {
+const ATTRS: Record<'lol' | 'dota2', [title: string, key: keyof HeroAttr][]> = {
   lol: [['爆发', 'burst'], ['打野', 'jungle'], ['控制', 'control'], ['游走', 'wandering'], ['后期', 'later_stage']],
   dota2: [['爆发', 'burst'], ['打野', 'jungle'], ['控制', 'control'], ['先手', 'upperHand'], ['核心', 'kernel'], ['逃生', 'escape']],
 }
 
 export function heroAttrBars(game: Game, home: unknown, away: unknown): Bar[] {
-  return ATTRS[game === 'dota2' ? 'dota2' : 'lol'].map(([title, key]) => ({ title, left: num(rec(home)[key]), right: num(rec(away)[key]) }))
+  return ATTRS[game === 'dota2' ? 'dota2' : 'lol'].map(([title, key]) => ({ title, left: num(recordAs<HeroAttr>(home)[key]), right: num(recordAs<HeroAttr>(away)[key]) }))
 }
 
 export const HERO_KINDS = [
@@ -230,9 +231,10 @@ export interface HeroCell {
  * A count that is absent while the total is above 0 has no rate: "--" and an empty bar.
  */
 export function heroCell(hero: unknown, scope: 'curr' | 'all', kind: HeroKind, absentCountAsZero = false): HeroCell {
-  const h = rec(hero)
+  const h = recordAs<LineupHero>(hero)
   const total = num(h[`${scope}_total`])
-  const raw = h[`${scope}_${kind}_count`]
+  // typed a number, but numeric text is read too
+  const raw: unknown = h[`${scope}_${kind}_count`]
   const present = typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw))) || absentCountAsZero
   const count = num(raw)
   const countText = present ? String(count) : ''
@@ -242,7 +244,7 @@ export function heroCell(hero: unknown, scope: 'curr' | 'all', kind: HeroKind, a
   return { count: countText, total, rateText: `${rate}%`, bar: Math.max(0, Math.min(100, rate)) }
 }
 
-export const heroDots = (hero: unknown, kind: HeroKind): boolean[] => list(rec(hero)[`curr_${kind}_detail`]).map((x) => x === 1)
+export const heroDots = (hero: unknown, kind: HeroKind): boolean[] => list(recordAs<LineupHero>(hero)[`curr_${kind}_detail`]).map((x) => x === 1)
 
 export const heroName = (hero: unknown) => nameOf(hero)
 
@@ -267,7 +269,7 @@ export function roundIcon(code: unknown): string {
 export const halfIcons = (detail: unknown): string[] => Array.from({ length: 15 }, (_, i) => roundIcon(list(detail)[i]))
 
 export function csScoreRow(side: unknown) {
-  const s = rec(side)
+  const s = recordAs<LiveSide>(side)
   const first = num(s.first_score)
   const second = num(s.second_score)
   const over = num(s.over_time_score)

@@ -6,7 +6,8 @@ import { getMatchLive } from '@/services/api'
 import { useRequest } from '@/services/composables/useRequest'
 import { usePolling } from '@/services/composables/usePolling'
 import { applyAnswer, asGame, emptyLiveState, firstGame, gameList, stripOffset, type LiveState } from './liveRules'
-import { num, rec } from './read'
+import type { MatchInfo } from '@contract/match'
+import { num, recordAs } from './read'
 
 export const REFRESH_MS = 5000
 
@@ -38,7 +39,7 @@ export function useLive(props: LiveInputs) {
     if (!live.loading.value) setLoading(false)
   }
 
-  const status = () => num(rec(props.matchInfo).status)
+  const status = () => num(recordAs<MatchInfo>(props.matchInfo).status)
 
   function open() {
     const n = firstGame(props.matchInfo)
