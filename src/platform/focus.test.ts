@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installTapKeys, trapFocus } from './focus'
+import { installTapKeys, trapFocus, watchDialogs } from './focus'
 
 const key = (el: Element, k: string, extra: KeyboardEventInit = {}) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...extra }))
@@ -57,5 +57,31 @@ describe('focus trap', () => {
     // released: Tab is the page's again
     key(opener, 'Escape')
     expect(onEscape).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('dialog watcher', () => {
+  // the search of the whole document runs only after a change that can show or hide a dialog
+  it.each<[string, (root: HTMLElement) => void, boolean]>([
+    ['a figure changes its text', (root) => void (root.querySelector('span')!.textContent = '42'), false],
+    ['a message row is appended', (root) => root.insertAdjacentHTML('beforeend', '<div class="row"><img alt=""><p>hi</p></div>'), false],
+    ['a popup comes inside a new block', (root) => root.insertAdjacentHTML('beforeend', '<div><div class="van-popup">sheet</div></div>'), true],
+    ['a backdrop comes', (root) => root.insertAdjacentHTML('beforeend', '<div class="van-overlay" role="button"></div>'), true],
+    ['a class changes (a page shown or hidden)', (root) => void (root.className = 'is-hidden'), true],
+  ])('%s: searched %s', async (_, change, searched) => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<div id="root"><span>1</span></div>'
+    const stop = watchDialogs(document)
+    const search = vi.spyOn(document, 'querySelectorAll')
+    try {
+      change(document.getElementById('root')!)
+      await Promise.resolve()
+      vi.advanceTimersByTime(50)
+      expect(search.mock.calls.length > 0).toBe(searched)
+    } finally {
+      search.mockRestore()
+      stop()
+      vi.useRealTimers()
+    }
   })
 })

@@ -87,6 +87,8 @@ export function trapFocus(
 }
 
 const DIALOGS = '.van-popup:not(.van-toast):not(.van-notify), [data-dialog]'
+/** what the watcher looks after: the dialogs and Vant's backdrops */
+const WATCHED = `${DIALOGS}, .van-overlay`
 
 /** how Escape closes a dialog: its own close control, else a tap on the backdrop Vant put before it */
 function closerOf(el: HTMLElement): HTMLElement | null {
@@ -129,8 +131,14 @@ export function watchDialogs(doc: Document): () => void {
       open.set(el, trapFocus(el, { onEscape: () => closerOf(el)?.click(), returnTo: outside }))
     }
   }
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  // A changed text (a live figure, a clock) or an added row that holds no dialog neither shows nor
+  // hides one: a page that refreshes its figures or appends a message costs no search of the
+  // whole document. A class or style change may, and so may a removal while a dialog is held.
+  const holdsDialog = (n: Node) => n instanceof Element && (n.matches(WATCHED) || n.querySelector(WATCHED) !== null)
+  const matters = (r: MutationRecord) =>
+    r.type !== 'childList' || [...r.addedNodes].some(holdsDialog) || (open.size > 0 && r.removedNodes.length > 0)
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some(matters)) return
     queued = true
     setTimeout(check, 30)
   })
