@@ -84,6 +84,34 @@ function chartLibraryWeight(distDir, paths) {
   return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
 }
 
+/**
+ * What a heap snapshot holds, in bytes of its nodes' own sizes: everything, and what the page
+ * keeps (the same without the code V8 compiles, which grows as more of the tab's functions get
+ * hot enough to be optimised, and without the records DevTools keeps of the requests it watches,
+ * which exist only because a driver is attached). A leak shows in what the page keeps.
+ */
+async function snapshotSizes(cdp) {
+  let text = ''
+  const chunk = (e) => (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk)
+  const snap = JSON.parse(text)
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let total = 0
+  let code = 0
+  let devtools = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const bytes = snap.nodes[i + size]
+    total += bytes
+    if (types[snap.nodes[i + type]] === 'code') code += bytes
+    else if (String(snap.strings[snap.nodes[i + name]]).startsWith('blink::NetworkResourcesData')) devtools += bytes
+  }
+  return { total, code, devtools, kept: total - code - devtools }
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 const isLive = (r) => r.url().endsWith('/api/match/live') && r.request().method() === 'POST'
 
@@ -166,7 +194,7 @@ export async function measure() {
       await cdp.send('HeapProfiler.collectGarbage')
       await page.evaluate(() => globalThis.gc?.())
       await cdp.send('HeapProfiler.collectGarbage')
-      return metric('JSHeapUsedSize')
+      return { used: await metric('JSHeapUsedSize'), ...(await snapshotSizes(cdp)) }
     }
     await close()
     for (let i = 0; i < WARMUP; i++) {
@@ -204,6 +232,9 @@ export async function measure() {
   }
 }
 
+/** The heap figure: growth of what the page keeps (see snapshotSizes), percent. */
+export const heapGrowth = (r) => ((r.heapEnd.kept - r.heapStart.kept) / r.heapStart.kept) * 100
+
 const mb = (v) => `${(v / 1024 / 1024).toFixed(2)} MB`
 
 export async function report() {
@@ -221,12 +252,16 @@ export async function report() {
   line('refresh script p95', ms(r.p95), `budget ${refresh.limit}, goal ≤ ${GOAL.refreshMs} ms: ${verdict(refresh)}`)
   line('refresh script max', ms(r.max))
   line('charts updated in place', r.sameCharts ? 'yes' : 'NO', `${r.charts} chart instances kept across the polls`)
-  const growth = ((r.heapEnd - r.heapStart) / r.heapStart) * 100
   const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} %`
+  const rise = (k) => ((r.heapEnd[k] - r.heapStart[k]) / r.heapStart[k]) * 100
+  const growth = heapGrowth(r)
   const heap = figure(`live tab, heap after ${r.opens} opens`, growth, BUDGETS.liveHeapPct, { show: pct })
   console.log(`\nThe same tab opened and closed ${r.opens} times after ${r.warmup} opens to warm up (garbage collected before each measure)`)
-  line('JS heap before', mb(r.heapStart))
-  line('JS heap after', mb(r.heapEnd), `${pct(growth)}; budget ${heap.limit}, goal +${GOAL.heapPct} %: ${verdict(heap)}`)
+  line('JS heap used, before', mb(r.heapStart.used))
+  line('JS heap used, after', mb(r.heapEnd.used), `${pct(rise('used'))} (compiled code included)`)
+  line('compiled code, before → after', `${mb(r.heapStart.code)} → ${mb(r.heapEnd.code)}`, 'V8 optimises more of the tab as it runs: not a leak')
+  line('kept by the page, before', mb(r.heapStart.kept), 'heap snapshot without compiled code and DevTools\' request records')
+  line('kept by the page, after', mb(r.heapEnd.kept), `${pct(growth)}; budget ${heap.limit}, goal +${GOAL.heapPct} %: ${verdict(heap)}`)
   const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.charts === 0
   line('left behind', `${r.left.intervals - r.before.intervals} / ${r.left.sockets - r.before.sockets} / ${r.left.charts}`, 'intervals / sockets / chart boxes more than before')
   const charts = figure('ECharts loaded by the live tab', r.chartLibrary.total, BUDGETS.echartsBytes, { show: kb })
@@ -236,3 +271,5 @@ export async function report() {
   const figures = [refresh, heap, charts]
   return { ok: figures.every((f) => f.ok) && r.sameCharts && leftOk, figures }
 }
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) await report()
