@@ -5,7 +5,7 @@
 // match page can open its chat while the first one's tab still exists: the newer tab takes the
 // socket over, and the older one takes it back when its page is shown again.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { $off, $on, $once, hideLoading, measure, onResize, onShow, scrollTo, showLoading, usePageContext } from '@/platform'
+import { $off, $on, $once, afterPaint, hideLoading, measure, onResize, onScroll, onShow, scrollTo, showLoading, usePageContext } from '@/platform'
 import { getMatchChatList, getNoticeList } from '@/services/api'
 import { config } from '@/services/config'
 import { chatSocket } from '@/services/socket'
@@ -25,6 +25,11 @@ export const CONNECT_FAILED = '连接失败'
 export const SEND_FAILED = '发送失败，请稍后重试'
 /** How long a sent message waits for the room to echo or refuse it before it counts as sent. */
 export const SEND_WAIT_MS = 8000
+/** The glide to a new message, and the time after it before the area's place is read again. */
+const GLIDE_MS = 300
+const GLIDE_SLACK_MS = 150
+/** The longest a scroll to a new message waits for its frame to be painted. */
+const PAINT_WAIT_MS = 50
 
 export interface ChatProps {
   matchId: number | string
@@ -74,15 +79,32 @@ export function useChat(props: ChatProps) {
   const matchNumber = () => Number(props.matchId) || 0
 
   const SCROLL_PAST_END = 1e9
+  let glides = 0
+  /** the latest scroll asked for: one that a newer one overtook before it ran does nothing */
+  let scrolls = 0
   function scrollToLast(animated = true) {
     const n = messages.value.length
     if (!n) return
     scrollTarget.value = `chat_${n - 1}`
-    void nextTick(() => {
+    // once the new message is painted: scrolling right after the update would have the browser lay
+    // it out at once, inside the script; past the end, which the browser takes as the end, so no
+    // height is read either. Messages that come within one frame share one scroll.
+    const scroll = ++scrolls
+    void afterPaint(PAINT_WAIT_MS).then(() => {
       const el = area.value
-      // past the end, which the browser takes as the end: reading the height here would make it lay
-      // the new message out at once, inside the update
-      if (el) scrollTo({ el, top: SCROLL_PAST_END, duration: animated ? 300 : 0 })
+      if (scroll !== scrolls || !el || !mounted) return
+      scrollTo({ el, top: SCROLL_PAST_END, duration: animated ? GLIDE_MS : 0 })
+      if (!animated) return
+      // the glide fires a scroll event every frame, each a call into the page: the reader is known
+      // to follow until it ends, so nobody listens meanwhile, and where the area stands is read
+      // once then (a reader who scrolled meanwhile is seen there)
+      stopFollowing()
+      const glide = ++glides
+      later(() => {
+        if (glide !== glides || !mounted) return
+        readPlace()
+        followScrolling()
+      }, GLIDE_MS + GLIDE_SLACK_MS)
     })
   }
 
@@ -98,9 +120,16 @@ export function useChat(props: ChatProps) {
     if (following) scrollToLast(false)
   }
 
-  function onScroll() {
+  /** whether the reader is at the newest messages, read from where the area stands */
+  function readPlace() {
     const el = area.value
     if (el) following = atEnd(el)
+  }
+  let stopFollowing = () => {}
+  function followScrolling() {
+    stopFollowing()
+    const el = area.value
+    stopFollowing = el ? onScroll(el, readPlace) : () => {}
   }
 
   function add(items: ChatItem[]) {
@@ -263,6 +292,7 @@ export function useChat(props: ChatProps) {
   let stopResize = () => {}
   onMounted(() => {
     mounted = true
+    followScrolling()
     fit()
     stopResize = onResize(fit)
     showLoading({ mask: false })
@@ -298,6 +328,7 @@ export function useChat(props: ChatProps) {
   onBeforeUnmount(() => {
     mounted = false
     stopResize()
+    stopFollowing()
     settleSend(false)
     if (loadingShown) hideLoading()
     loadingShown = false
@@ -320,7 +351,6 @@ export function useChat(props: ChatProps) {
     area,
     root,
     bar,
-    onScroll,
     loadEarlier,
     openComposer,
     submit,
