@@ -17,6 +17,7 @@ export function useArticleComments(articleId: () => string) {
   const store = useAppStore()
   const list = usePagedList<Comment>(({ num, size }) => getArticleCommentList({ articleId: articleId(), page: num, limit: size }), {
     endOnShortPage: true,
+    key: (comment) => comment.id,
   })
   const composerOpen = ref(false)
   const deleteIndex = ref(-1)

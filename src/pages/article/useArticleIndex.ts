@@ -39,7 +39,7 @@ export function useArticleIndex(onFirstPage: () => void) {
     return getArticleList({ page, limit: size, categoryId: selected.id })
   }
 
-  const list = usePagedList<Partial<ArticleListItem>>(fetchPage, { onSettled: onFirstPage })
+  const list = usePagedList<Partial<ArticleListItem>>(fetchPage, { onSettled: onFirstPage, key: (a) => a.id })
 
   function selectGame(i: number) {
     gameSeq++

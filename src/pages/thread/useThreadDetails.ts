@@ -7,7 +7,7 @@ import { usePagedList } from '@/services/composables/usePagedList'
 import { write } from '@/services/community/actions'
 import { toCommunityTab } from '@/services/community/links'
 import {
-  asRows, leaveMessage, position, rowEditor, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY, type ListUpdateMessage,
+  asRows, byAuthor, leaveMessage, position, takeMessage, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY, type ListUpdateMessage,
 } from '@/services/community/messages'
 import { toLogin } from '@/services/guard'
 import { failureMessage } from '@/services/request'
@@ -34,7 +34,9 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
   const root = ref<HTMLElement | null>(null)
   const commentsBox = ref<HTMLElement | null>(null)
 
-  const comments = usePagedList<Reply>(({ num: page, size }) => asRows<Reply>(getThreadPostsReplyList({ id: postId.value, page, limit: size })))
+  const comments = usePagedList<Reply>(({ num: page, size }) => asRows<Reply>(getThreadPostsReplyList({ id: postId.value, page, limit: size })), {
+    key: (row) => row.id,
+  })
 
   /** Tells the community home what changed about this post (its cards are found by the post's id). */
   const tellHome = (type: 'update' | 'delete', value?: Partial<ThreadPostInfo>) => {
@@ -42,7 +44,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     leaveMessage(THREAD_MESSAGE_KEY, value ? { ...message, value } : { ...message })
   }
 
-  const { set: setRow, remove: removeRow } = rowEditor(comments.rows)
+  const { set: setRow, remove: removeRow } = comments
 
   onLoad(async (query) => {
     const id = num(query.id)
@@ -113,7 +115,7 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
     },
     replied(created, target) {
       if (target.type === 1) {
-        comments.rows.value = [created, ...comments.rows.value]
+        comments.prepend(created)
         const count = num(post.value.reply_count) + 1
         post.value = { ...post.value, reply_count: count }
         tellHome('update', { reply_count: count })
@@ -124,7 +126,8 @@ export function useThreadDetails(cover: () => { hide(): void } | null) {
       if (row && at !== null) setRow(at, { ...row, last_comments: [created, ...list<Reply>(row.last_comments)], reply_count: num(row.reply_count) + 1 })
     },
     blocked(target) {
-      if (num(target.type) === 2) removeRow(target.index)
+      // the backend no longer sends the author's comments: none of them stays on the page
+      if (num(target.type) === 2) comments.removeWhere(byAuthor(target))
     },
     commentDeleted(target, done) {
       removeRow(target.index)

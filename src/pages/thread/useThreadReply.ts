@@ -5,7 +5,7 @@ import { navigateBack, onLoad } from '@/platform'
 import { getThreadPostsReplyComment, getThreadPostsReplyInfo } from '@/services/api'
 import { usePagedList } from '@/services/composables/usePagedList'
 import { replaceWithPost } from '@/services/community/links'
-import { asRows, leaveMessage, position, rowEditor, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
+import { asRows, byAuthor, leaveMessage, position, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
 import { showToast } from '@/services/utils'
 import { isRecord, num } from '@/services/utils/read'
 import type { ThreadReplyRow } from '@contract/community'
@@ -23,10 +23,10 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
   // the cover lifts with the first answer; a failed page keeps the rows and offers a retry
   const replies = usePagedList<ThreadReplyRow>(
     ({ num: page, size }) => asRows<ThreadReplyRow>(getThreadPostsReplyComment({ id: commentId.value, thread_id: threadId.value, page, limit: size })),
-    { onSettled: () => cover()?.hide() },
+    { onSettled: () => cover()?.hide(), key: (row) => row.id },
   )
 
-  const { set: setRow, remove: removeRow } = rowEditor(replies.rows)
+  const { set: setRow, remove: removeRow } = replies
 
   onLoad(async (query) => {
     const id = num(query.id)
@@ -64,10 +64,12 @@ export function useThreadReply(cover: () => { hide(): void } | null) {
       } else if (!target.isChildren) {
         head.value = { ...head.value, reply_count: num(head.value.reply_count) + 1 }
       }
-      replies.rows.value = [...replies.rows.value, created]
+      // the thread runs oldest first: the backend has the new reply after every row still to load
+      replies.append(created)
     },
     blocked(target) {
-      if (inList(target)) removeRow(target.index)
+      // the backend no longer sends the author's replies: none of them stays on the page
+      if (inList(target)) replies.removeWhere(byAuthor(target))
     },
     commentDeleted(target) {
       if (inList(target)) {

@@ -85,19 +85,9 @@ export function leaveMessage(key: string, value: Record<string, unknown>): void 
   cache.set(key, value)
 }
 
-/** Row edits on a list of rows kept in a ref: replace the row at a position, or drop it. */
-export function rowEditor<T extends object = Row>(rows: { value: T[] }) {
-  return {
-    set(i: number, row: T) {
-      const next = rows.value.slice()
-      next[i] = row
-      rows.value = next
-    },
-    /** drops the row at `i` (a position that may come as text); anything outside the list changes nothing */
-    remove(i: unknown) {
-      const at = position(i)
-      if (at === null || at >= rows.value.length) return
-      rows.value = rows.value.filter((_, k) => k !== at)
-    },
-  }
+/** Picks the rows written by the author of `subject` (none when it names no author). */
+export function byAuthor(subject: { user_id?: unknown }): (row: { user_id?: unknown }) => boolean {
+  const author = subject.user_id
+  const id = typeof author === 'number' || typeof author === 'string' ? String(author) : ''
+  return (row) => id !== '' && String(row.user_id) === id
 }
