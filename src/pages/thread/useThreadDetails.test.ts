@@ -8,7 +8,7 @@ import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/platform/na
 import type { PagedListHandle } from '@/services/composables/pagedList'
 import { cache } from '@/services/cache'
 import { applyListUpdate, THREAD_MESSAGE_KEY, THREAD_REPLY_MESSAGE_KEY } from '@/services/community/messages'
-import { ACTION_DELETE } from '@/components/UPostsAction/entries'
+import { ACTION_BLOCK, ACTION_DELETE } from '@/components/UPostsAction/entries'
 import { useAppStore } from '@/services/store/app'
 import { useThreadDetails } from './useThreadDetails'
 
@@ -188,5 +188,23 @@ describe('the post page', () => {
     await flushPromises()
     expect(sent('follow/update')).toEqual([expect.objectContaining({ type: 5, user_id: 9, status: 0 })])
     expect(d.post.value.is_follow_user).toBe(1)
+  })
+
+  it('blocking an author takes all their comments off the page, and the next page asks from where they moved the rows', async () => {
+    answers['thread/posts/reply/list'] = {
+      list: [{ id: 40, user_id: 3 }, { id: 50, user_id: 4 }, { id: 51, user_id: 3 }, { id: 52, user_id: '3' }],
+      count: 9,
+    }
+    const { d } = await open()
+    await d.onAction(ACTION_BLOCK, { ...d.comments.rows.value[0], type: 2, index: 0 })
+    await flushPromises()
+    expect(sent('user/deny/update')).toEqual([expect.objectContaining({ deny_user_id: 3, status: 1 })])
+    expect(d.comments.rows.value.map((c) => c.id)).toEqual([50])
+    // three rows gone ahead of page 2 (of 4 rows): page 1 again with it, what it already shows dropped
+    answers['thread/posts/reply/list'] = { list: [{ id: 50, user_id: 4 }, { id: 53, user_id: 5 }], count: 6 }
+    await d.comments.onLoad({ num: 2, size: 4 })
+    await flushPromises()
+    expect(sent('thread/posts/reply/list').slice(1).map((r) => r.page)).toEqual([1, 2])
+    expect(d.comments.rows.value.map((c) => c.id)).toEqual([50, 53])
   })
 })
