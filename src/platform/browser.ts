@@ -55,7 +55,7 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
   installPlatform({
     storage: createStorage(),
     // the first screen's request may be out already, sent by the launch script in index.html
-    http: createHttp(undefined, network.heard, createScheduleHandOver(window), launchedCall((window as unknown as Record<string, unknown>)[LAUNCH_CALL])),
+    http: createHttp(undefined, network.heard, createScheduleHandOver(window), launchedCall(Reflect.get(window, LAUNCH_CALL))),
     socket: createSocket(),
     events: createEventBus(),
     ui,
