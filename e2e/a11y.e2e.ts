@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { statKeys } from '../contract/leaderboard'
 import { openApp, signIn, signedRequest, startStack, type AppSession, type Stack } from './helpers'
 
 const require = createRequire(import.meta.url)
@@ -312,6 +313,51 @@ describe('keyboard only', () => {
       await page.keyboard.press('Escape')
       await settle(page, 'pages/index/index')
       await expect.poll(() => focused(page)).toMatchObject({ test: 'match-item', text: card.text })
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('walks a tournament’s leaderboard statistics, each one showing its own column', { timeout: 60_000 }, async () => {
+    const s = await openApp(stack, '/#/pages/index/index')
+    try {
+      const { page } = s
+      const path = 'pages/tournament/details'
+      const { tournament } = (await ids()).library.lol
+      await launchAt(page, `/#/${path}?id=${tournament}&type=lol`)
+      await settle(page, path)
+      // to the "数据" tab, by the tournament's tab strip
+      await tabTo(page, (f) => f.role === 'tab' && f.page === path)
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/stat/tournament/team/lol').then((r) => r.json())
+      while ((await focused(page)).text !== '数据') await page.keyboard.press('ArrowRight')
+      const rows: Record<string, unknown>[] = (await answer).data
+      expect(rows.length).toBeGreaterThan(0)
+      const details = page.locator(`[data-page="${path}"]`)
+      const board = async () => ({
+        head: await details.locator('[data-test=board-head] span').allInnerTexts(),
+        values: await details.locator('[data-test=board-value]').allInnerTexts(),
+      })
+      const shows = (label: string, field: string) => ({ head: ['战队', label], values: rows.map((r) => String(r[field] ?? '--')) })
+      const keys = statKeys('lol', 'team')
+      await expect.poll(board).toEqual(shows(...keys[0]))
+      // the statistics are one tab stop, on the selected one
+      expect(await tabTo(page, (f) => f.test === 'stat-key')).toMatchObject({ role: 'tab', text: keys[0][0] })
+      const selected = () => details.locator('[data-test=stat-key][aria-selected=true]').innerText()
+      for (const [key, to] of [['ArrowDown', 1], ['End', keys.length - 1], ['ArrowDown', 0], ['ArrowUp', keys.length - 1]] as const) {
+        await page.keyboard.press(key)
+        expect(await focused(page), key).toMatchObject({ test: 'stat-key', text: keys[to][0] })
+        expect(await selected()).toBe(keys[to][0])
+        await expect.poll(board).toEqual(shows(...keys[to]))
+      }
+      // Enter on the selected statistic keeps it
+      await page.keyboard.press('Enter')
+      await page.waitForTimeout(300)
+      expect(await board()).toEqual(shows(...keys[keys.length - 1]))
+      // leaving the list and coming back lands on the statistic now selected
+      await page.keyboard.press('Tab')
+      expect((await focused(page)).test).not.toBe('stat-key')
+      await page.keyboard.press('Shift+Tab')
+      expect(await focused(page)).toMatchObject({ test: 'stat-key', text: keys[keys.length - 1][0] })
     } finally {
       await s.close()
     }

@@ -80,4 +80,22 @@ describe('a tab list’s selection', () => {
     expect(l.chosen).toEqual([0])
     strip.remove()
   })
+
+  it('binds an item element to the same state, tap and keys', () => {
+    const l = list(1, false)
+    const state = (i: number) => {
+      const b = l.sel.item(i)
+      return [b.role, b['aria-selected'], b.tabindex]
+    }
+    expect([0, 1].map(state)).toEqual([
+      ['tab', false, -1],
+      ['tab', true, 0],
+    ])
+    l.sel.item(1).onClick()
+    l.sel.item(2).onClick()
+    const e = new KeyboardEvent('keydown', { key: 'Home', cancelable: true })
+    l.sel.item(1).onKeydown(e)
+    expect(l.chosen).toEqual([2, 0])
+    expect(e.defaultPrevented).toBe(true)
+  })
 })

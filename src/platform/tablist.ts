@@ -51,6 +51,19 @@ export interface TabSelection {
   tap(index: number): void
   /** a key on an item (arrows, Home, End) */
   key(e: KeyboardEvent, index: number): void
+  /**
+   * all a `<button>` item needs, for `v-bind`: its role, state, tab stop, tap and arrow keys (Enter
+   * and Space are the button's own)
+   */
+  item(index: number): TabItemBinding
+}
+
+export interface TabItemBinding {
+  role: 'tab'
+  'aria-selected': boolean
+  tabindex: 0 | -1
+  onClick: () => void
+  onKeydown: (e: KeyboardEvent) => void
 }
 
 /**
@@ -59,12 +72,16 @@ export interface TabSelection {
  */
 export function tabSelection(o: { count: () => number; selected: () => number; select: (index: number) => void; again?: boolean }): TabSelection {
   const isSelected = (i: number) => i === o.selected()
+  const tabIndex = (i: number): 0 | -1 => (isSelected(i) ? 0 : -1)
+  const tap = (i: number) => {
+    if (o.again !== false || !isSelected(i)) o.select(i)
+  }
+  const key = (e: KeyboardEvent, i: number) => onRovingKey(e, i, o.count(), o.select)
   return {
     isSelected,
-    tabIndex: (i) => (isSelected(i) ? 0 : -1),
-    tap: (i) => {
-      if (o.again !== false || !isSelected(i)) o.select(i)
-    },
-    key: (e, i) => onRovingKey(e, i, o.count(), o.select),
+    tabIndex,
+    tap,
+    key,
+    item: (i) => ({ role: 'tab', 'aria-selected': isSelected(i), tabindex: tabIndex(i), onClick: () => tap(i), onKeydown: (e) => key(e, i) }),
   }
 }
