@@ -23,6 +23,10 @@ export type UploadHandler = (req: T.UploadOptions) => T.UploadResponse | Promise
 
 export interface FakePlatform {
   store: Map<string, unknown>
+  /** while true, afterPaint waits until paint() is called (a frame that is slow to come) */
+  holdPaint: boolean
+  /** produces the frame the held afterPaint calls wait for */
+  paint(): void
   /** make every storage call throw inside the fake store (a full or blocked store) */
   storageBroken: boolean
   toasts: T.ToastOptions[]
@@ -99,8 +103,15 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
   const notificationTaps = new Set<(url: string) => void>()
   let network: T.NetworkStatus = { isConnected: true, networkType: 'wifi' }
 
+  let painted: (() => void)[] = []
   const fake: FakePlatform = {
     store: new Map(),
+    holdPaint: false,
+    paint() {
+      const waiting = painted
+      painted = []
+      for (const done of waiting) done()
+    },
     storageBroken: false,
     toasts: [],
     modals: [],
@@ -304,7 +315,7 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     getVersion: () => fake.version,
     getVersionCode: () => 201,
     closeSplashscreen: () => void fake.closedSplash++,
-    afterPaint: () => Promise.resolve(),
+    afterPaint: () => (fake.holdPaint ? new Promise<void>((done) => painted.push(done)) : Promise.resolve()),
     downloadFile({ url }) {
       let resolve!: (r: { statusCode: number; tempFilePath: string }) => void
       let reject!: (e: T.PlatformFailure) => void

@@ -28,7 +28,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function room() {
+async function room({ grows = false } = {}) {
   w = mount(Chat, { props: { matchId: 12, gameType: 'lol', navbarHeight: 44 }, attachTo: document.body })
   await flushPromises()
   vi.advanceTimersByTime(500)
@@ -37,16 +37,19 @@ async function room() {
   socket.receive(frame('success'))
   const area = w.find('[data-test=chat-area]').element as HTMLElement
   // a tall room: 5000 px of messages in a 500 px area, scrolled where the page puts it
+  // (`grows`: each arriving message adds 100 px below)
   let top = 0
-  Object.defineProperty(area, 'scrollHeight', { get: () => 5000 })
+  let height = 5000
+  Object.defineProperty(area, 'scrollHeight', { get: () => height })
   Object.defineProperty(area, 'clientHeight', { get: () => 500 })
-  Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => (top = Math.min(v, 4500)) })
+  Object.defineProperty(area, 'scrollTop', { get: () => top, set: (v: number) => (top = Math.min(v, height - 500)) })
   const scrolled = (to: number) => {
     top = to
     area.dispatchEvent(new Event('scroll'))
   }
   const arrive = async (id: number) => {
     socket.receive(frame('chat', msg(id)))
+    if (grows) height += 100
     await flushPromises()
     vi.advanceTimersByTime(0)
   }
@@ -77,5 +80,25 @@ describe('following the newest message', () => {
     r.scrolled(4500)
     await r.arrive(5)
     expect(r.target()).toBe('chat_4')
+  })
+
+  it('keeps following a busy room whose next message comes before the glide to the last one is read', async () => {
+    const r = await room({ grows: true })
+    // frames are slow to come: each scroll waits for its paint
+    fake.holdPaint = true
+    for (let id = 3; id <= 8; id++) {
+      await r.arrive(id)
+      // the message is in the list, its scroll waits for the frame
+      expect(r.target()).toBe(`chat_${id - 1}`)
+      // the window drops its oldest row meanwhile, which scrolls the area (still above the new one)
+      r.scrolled(r.area.scrollTop)
+      // the glide before it ends (its place is read) while this one still waits for its frame
+      vi.advanceTimersByTime(460)
+      fake.paint()
+      await flushPromises()
+      // the glide reached the end
+      expect(r.area.scrollTop).toBe(r.area.scrollHeight - 500)
+    }
+    expect(r.target()).toBe('chat_7')
   })
 })

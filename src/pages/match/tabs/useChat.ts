@@ -82,6 +82,8 @@ export function useChat(props: ChatProps) {
   let glides = 0
   /** the latest scroll asked for: one that a newer one overtook before it ran does nothing */
   let scrolls = 0
+  /** the latest scroll that ran: until the one asked for runs, the area stands above the newest message */
+  let scrolledTo = 0
   function scrollToLast(animated = true) {
     const n = messages.value.length
     if (!n) return
@@ -92,7 +94,9 @@ export function useChat(props: ChatProps) {
     const scroll = ++scrolls
     void afterPaint(PAINT_WAIT_MS).then(() => {
       const el = area.value
-      if (scroll !== scrolls || !el || !mounted) return
+      if (scroll !== scrolls) return
+      scrolledTo = scroll
+      if (!el || !mounted) return
       scrollTo({ el, top: SCROLL_PAST_END, duration: animated ? GLIDE_MS : 0 })
       if (!animated) return
       // the glide fires a scroll event every frame, each a call into the page: the reader is known
@@ -123,6 +127,9 @@ export function useChat(props: ChatProps) {
   /** whether the reader is at the newest messages, read from where the area stands */
   function readPlace() {
     const el = area.value
+    // a new message waits for its scroll: the area stands above it only until then (and the window
+    // dropping its oldest row scrolls it meanwhile), which says nothing of the reader
+    if (scrolledTo !== scrolls) return
     if (el) following = atEnd(el)
   }
   let stopFollowing = () => {}
