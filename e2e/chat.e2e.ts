@@ -205,4 +205,25 @@ describe('match chat', () => {
     await s.page.locator(`${MATCH} [data-test=write-comment]`).tap()
     await s.page.locator('[data-page="pages/user/auth/login"]').waitFor()
   })
+
+  // last: it fills the room, so the history the tests above read is no longer the newest
+  it('in a full room (older rows leaving the screen as new ones come) the view keeps following message after message', async () => {
+    const insert = stack.app.db.prepare('INSERT INTO chat_messages (match_id, user_id, content, created) VALUES (?, ?, ?, ?)')
+    const now = Math.floor(stack.clock() / 1000)
+    for (let i = 1; i <= 60; i++) insert.run(matchId, i % 2 ? a.session.uid : b.session.uid, `满屋的第${i}条`, now - 30 + i / 10)
+    // one comes back to the tab (its history again), another opens the room afresh
+    const page = a.s.page
+    await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('分析', { exact: true }).tap()
+    await page.locator(`${MATCH} [data-test=chat]`).waitFor({ state: 'detached' })
+    await page.locator(`${MATCH} [data-test=match-tabs]`).getByText('聊天', { exact: true }).tap()
+    await toast(page, '房间连接成功').waitFor()
+    const c = await user('13600136000')
+    for (const p of [page, c.s.page]) await expect.poll(() => newestInView(p), { timeout: 5_000 }).toEqual({ above: true, hit: true, last: '满屋的第60条' })
+    await expect.poll(() => stack.app.chat.roomSize(matchId)).toBeGreaterThanOrEqual(2)
+    // one after another, from either side: each is followed on both screens
+    for (const [from, words] of [[c, '接着说一'], [a, '接着说二'], [c, '接着说三']] as const) {
+      await say(from.s.page, words)
+      for (const p of [page, c.s.page]) await expect.poll(() => newestInView(p), { timeout: 5_000 }).toEqual({ above: true, hit: true, last: words })
+    }
+  })
 })
