@@ -11,7 +11,7 @@ import { buildServer } from './app'
 import { redisHub } from './redisHub'
 import { CHAT_ERRORS } from './chat'
 import { defaultSettings } from './settings'
-import { signedCall, startRedis, startServerProcess, type RedisProcess, type ServerProcess } from './testProcess'
+import { signedCall, startRedis, startServerProcess, startServerProcesses, type RedisProcess, type ServerProcess } from './testProcess'
 import type { MatchEvent, MatchEventsAnswer } from '../contract/events'
 import type { MatchListAnswer } from '../contract/match'
 import { signFields } from '../contract/signing'
@@ -117,7 +117,7 @@ describe('two server processes on one database and one Redis', () => {
     const dataDir = tempDir()
     const env = { REDIS_URL: redis.url }
     // started together on a fresh folder: one seeds, the other finds it ready
-    ;[a, b] = await Promise.all([startServerProcess({ dataDir, env }), startServerProcess({ dataDir, env })])
+    ;[a, b] = await startServerProcesses([{ dataDir, env }, { dataDir, env }])
     demo = { a: await login(a, defaultSettings.demoMobile, defaultSettings.demoPassword), b: await login(b, defaultSettings.demoMobile, defaultSettings.demoPassword) }
     manager = await login(b, defaultSettings.managerMobile, defaultSettings.managerPassword)
     const list = await signedCall(a.origin, 'match/list', { type: 'lol', time: '' })
@@ -193,7 +193,10 @@ describe('a server process killed with kill -9', () => {
     const dataDir = tempDir()
     const env = { REDIS_URL: redis.url }
     const a = await startServerProcess({ dataDir, env })
-    const b = await startServerProcess({ dataDir, env })
+    const b = await startServerProcess({ dataDir, env }).catch(async (e: unknown) => {
+      await a.stop()
+      throw e
+    })
     const clients: Client[] = []
     try {
       const list = (await signedCall(b.origin, 'match/list', { type: 'kog', time: '' })).data as MatchListAnswer

@@ -95,6 +95,21 @@ export async function startServerProcess(options: ProcessOptions): Promise<Serve
   throw new Error(`the server did not answer within 60 s:\n${out}`)
 }
 
+/** how many processes started here are still running */
+export const runningProcesses = (): number => running.size
+
+/**
+ * Starts several processes together; when one fails to start, those that did are stopped before
+ * the failure is passed on (a test's own clean-up never sees them, and the run's end may not either).
+ */
+export async function startServerProcesses(all: ProcessOptions[]): Promise<ServerProcess[]> {
+  const started = await Promise.allSettled(all.map((o) => startServerProcess(o)))
+  const failed = started.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+  if (!failed) return started.map((r) => (r as PromiseFulfilledResult<ServerProcess>).value)
+  await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.stop() : undefined)))
+  throw failed.reason
+}
+
 /** A signed JSON call to /api/<path> with the default key and secret; the envelope. */
 export async function signedCall(origin: string, path: string, data: Record<string, unknown> = {}, token?: string) {
   const r = await fetch(`${origin}/api/${path}`, {

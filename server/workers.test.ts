@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { MAX_WORKERS, scaleOptions } from './listen'
-import { freePort, startServerProcess } from './testProcess'
+import { freePort, runningProcesses, startServerProcess, startServerProcesses } from './testProcess'
 import { buildServer } from './app'
 
 describe('WORKERS and REDIS_URL', () => {
@@ -44,6 +44,19 @@ describe('a start that cannot work', () => {
       expect(p.output()).not.toMatch(/\n\s+at /)
     } finally {
       await p.stop()
+    }
+  })
+})
+
+describe('starting several test servers together', () => {
+  it('stops the ones that started when another one cannot, so none outlives the test', { timeout: 60_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'moxira-together-'))
+    const before = runningProcesses()
+    try {
+      await expect(startServerProcesses([{ dataDir }, { dataDir, env: { WORKERS: '3' } }])).rejects.toThrow('WORKERS=3 needs REDIS_URL')
+      expect(runningProcesses()).toBe(before)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })
