@@ -142,6 +142,12 @@ function pageScreens(i: Ids): Screen[] {
   return [
     { name: 'schedule', ...at('pages/index/index') },
     { name: 'schedule filter sheet', ...at('pages/index/index'), then: (p) => p.locator('[data-test=open-filter]').click() },
+    ...(['DOTA2', 'CSGO', 'KOG'] as const).map((label) => ({
+      name: `schedule, ${label}`,
+      ...at('pages/index/index'),
+      then: (p: Page) => p.locator('[data-page="pages/index/index"] .schedule-games').getByText(label, { exact: true }).click(),
+    })),
+    { name: 'splash', ...at('pages/common/splash') },
     { name: 'alert settings', ...at('pages/index/event', 'type=lol') },
     { name: 'sign-in', ...at('pages/user/auth/login') },
     { name: 'user centre', ...at('pages/user/index') },
