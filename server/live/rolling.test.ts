@@ -98,19 +98,25 @@ describe('always-live matches as the clock moves', () => {
   })
 })
 
+/** An older database with one clock-moved rolling row (match 5), brought up to date; its start. */
+function withClockMovedRow(db: Database.Database): number {
+  migrate(db, migrations.slice(0, 7))
+  db.exec(`INSERT INTO tournaments (id, game_type) VALUES (1, 1);
+    INSERT INTO teams (id, game_type) VALUES (1, 1), (2, 1);`)
+  const start = restartTime({ period: ROLLING_PERIOD, start_offset: 900 }, 240_000)
+  db.prepare(
+    `INSERT INTO matches (id, game_type, tournament_id, home_id, away_id, match_time, box, home_score, away_score, results, game_lengths, rolling_period, rolling_offset, stage)
+     VALUES (5, 1, 1, 1, 2, ?, 3, 2, 1, 'HAH', '[1500,1500,1500]', ?, 900, '常规赛')`,
+  ).run(start, ROLLING_PERIOD)
+  migrate(db)
+  return start
+}
+
 describe('a database seeded with clock-moved rolling rows', () => {
   it('keeps each such row as the first restart of its slot and adds the later ones', () => {
     const db = new Database(':memory:')
     try {
-      migrate(db, migrations.slice(0, 7))
-      db.exec(`INSERT INTO tournaments (id, game_type) VALUES (1, 1);
-        INSERT INTO teams (id, game_type) VALUES (1, 1), (2, 1);`)
-      const start = restartTime({ period: ROLLING_PERIOD, start_offset: 900 }, 240_000)
-      db.prepare(
-        `INSERT INTO matches (id, game_type, tournament_id, home_id, away_id, match_time, box, home_score, away_score, results, game_lengths, rolling_period, rolling_offset, stage)
-         VALUES (5, 1, 1, 1, 2, ?, 3, 2, 1, 'HAH', '[1500,1500,1500]', ?, 900, '常规赛')`,
-      ).run(start, ROLLING_PERIOD)
-      migrate(db)
+      const start = withClockMovedRow(db)
       expect(db.prepare('SELECT id, game_type, home_id, away_id, box, period, start_offset FROM rolling_slots').all()).toEqual([
         { id: 5, game_type: 1, home_id: 1, away_id: 2, box: 3, period: ROLLING_PERIOD, start_offset: 900 },
       ])
@@ -154,15 +160,7 @@ describe('two processes adding restarts at once', () => {
     try {
       db.pragma('journal_mode = WAL')
       db.pragma('busy_timeout = 2000')
-      migrate(db, migrations.slice(0, 7))
-      db.exec(`INSERT INTO tournaments (id, game_type) VALUES (1, 1);
-        INSERT INTO teams (id, game_type) VALUES (1, 1), (2, 1);`)
-      const start = restartTime({ period: ROLLING_PERIOD, start_offset: 900 }, 240_000)
-      db.prepare(
-        `INSERT INTO matches (id, game_type, tournament_id, home_id, away_id, match_time, box, home_score, away_score, results, game_lengths, rolling_period, rolling_offset, stage)
-         VALUES (5, 1, 1, 1, 2, ?, 3, 2, 1, 'HAH', '[1500,1500,1500]', ?, 900, '常规赛')`,
-      ).run(start, ROLLING_PERIOD)
-      migrate(db)
+      const start = withClockMovedRow(db)
       const messages: string[] = []
       const said = (word: string) =>
         new Promise<void>((resolve, reject) => {
