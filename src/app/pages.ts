@@ -43,7 +43,10 @@ export const pages: PageDef[] = [
   { path: 'pages/user/deny/index', title: '用户屏蔽', tabRoot: false, header: 'own', flags: npnb, component: () => import('@/pages/user/deny/index.vue') },
 ]
 
-const tabIcon = (name: string) => new URL(`../static/tab/${name}.svg`, import.meta.url).href
+// the bar's icons are drawn inline: an <img> of an SVG builds a document of its own per icon,
+// five of them on the first screen's path
+const tabIcons = import.meta.glob('../static/tab/*.svg', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+const tabIcon = (name: string) => tabIcons[`../static/tab/${name}.svg`] ?? ''
 
 export const tabBar: TabDef[] = [
   { path: 'pages/index/index', label: '比赛', icon: tabIcon('match'), activeIcon: tabIcon('match-active') },

@@ -150,6 +150,25 @@ describe('page host', () => {
     expect(wrapper.find(`[data-page="${path}"] .error-page`).text()).toBe('页面不存在')
   })
 
+  it('draws icons given as SVG markup inline, the selected tab its active one', async () => {
+    const svg = (name: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 50"><circle class="${name}" cx="25" cy="25" r="9"/></svg>`
+    await wrapper.setProps({ tabs: TABS.map((t, i) => ({ ...t, icon: svg(`icon-${i}`), activeIcon: svg(`active-${i}`) })) })
+    expect(wrapper.findAll('.app-tab img')).toHaveLength(0)
+    expect(wrapper.findAll('.app-tab .app-tab-icon > svg circle').map((c) => c.classes()[0])).toEqual(['active-0', 'icon-1'])
+    await wrapper.findAll('.app-tab')[1].trigger('click')
+    await settle()
+    expect(wrapper.findAll('.app-tab .app-tab-icon > svg circle').map((c) => c.classes()[0])).toEqual(['icon-0', 'active-1'])
+  })
+
+  it("moves focus to an opened page's heading once the page's first frame is drawn", async () => {
+    await nav.navigateTo({ url: '/pages/team/index?id=3' })
+    await settle()
+    const heading = wrapper.find('[data-page="pages/team/index"] [data-test=page-heading]').element
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await flushPromises()
+    expect(document.activeElement).toBe(heading)
+  })
+
   it('reports page scrolls and reaching the end once per arrival', async () => {
     const body = wrapper.find('[data-page="pages/index/index"] .page-body').element as HTMLElement
     Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })

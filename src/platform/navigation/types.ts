@@ -38,6 +38,7 @@ export interface PageDef {
 export interface TabDef {
   path: string
   label: string
+  /** an image address, or an SVG's own markup (`<svg …>`, the app's artwork), drawn in place */
   icon: string
   activeIcon: string
 }
