@@ -1,8 +1,10 @@
 // The live data tab in the system Chromium, on a fresh build served by a fresh backend:
-// 1. the script time of one live refresh of an in-progress lol match with the CPU slowed 4×,
-//    over BENCH_LIVE_POLLS (default 30) of the tab's own 5 s polls: the script run between one
-//    painted answer and the next (request sent, answer applied, panels redrawn, charts updated),
-//    from DevTools' ScriptDuration; p50, p95 and max, and whether the charts stayed the same instances;
+// 1. the script of one live refresh of an in-progress lol match with the CPU slowed 4×, over
+//    BENCH_LIVE_POLLS (default 30) of the tab's own 5 s polls, as a phone runs it (live-phone.mjs:
+//    a browser over a plain DevTools connection, every script event of the main thread traced,
+//    the answer's handling after `await` included): p50, p95 and max, and the parts of it; then the
+//    previous measure beside it, DevTools' ScriptDuration through the driver, and whether the charts
+//    stayed the same instances;
 // 2. the JavaScript heap after BENCH_LIVE_OPENS (default 30) opens and closes of that match's
 //    data tab, after a forced garbage collection, against the same measure before them (taken
 //    after 10 opens, once the tab's code is compiled); and the timers, sockets and chart
@@ -15,6 +17,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, prepareBuild, startServer } from './lighthouse.mjs'
+import { phoneRefresh } from './live-phone.mjs'
 import { BUDGETS, figure, kb, ms, verdict } from './budgets.mjs'
 
 const GOAL = { refreshMs: 3, heapPct: 1 }
@@ -128,6 +131,8 @@ export async function measure() {
     app = server.app
     const match = await runningLolMatch(app)
     if (!match) throw new Error('no lol game is being played right now (every live match is between two games)')
+    // 0. the refresh as a phone runs it, before the driven browser starts (see live-phone.mjs)
+    const phone = await phoneRefresh({ executablePath, app, origin: server.origin, matchId: match.id, polls: POLLS, work })
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(() => window.localStorage.setItem('__consent__', 'true'))
@@ -211,6 +216,7 @@ export async function measure() {
     const heapEnd = await heap()
     const left = await page.evaluate(() => window.__benchCounts())
     return {
+      phone,
       polls: costs.length,
       p50: percentile(sorted, 50),
       p95: percentile(sorted, 95),
@@ -232,6 +238,26 @@ export async function measure() {
   }
 }
 
+const spread = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted.at(-1) ?? NaN }
+}
+
+/** The phone run's figures: spreads of each part of an interval, and the collections outside script. */
+export function phoneFigures(phone) {
+  const of = (k) => spread(phone.intervals.map((i) => i[k]))
+  const gcs = phone.intervals.filter((i) => i.gc > 0)
+  return {
+    polls: phone.intervals.length,
+    refresh: of('refresh'),
+    tick: of('tick'),
+    answer: of('answer'),
+    other: of('other'),
+    gc: { count: gcs.length, mean: gcs.length ? gcs.reduce((n, i) => n + i.gc, 0) / gcs.length : 0 },
+    scriptDuration: spread(phone.scriptDuration),
+  }
+}
+
 /** The heap figure: growth of what the page keeps (see snapshotSizes), percent. */
 export const heapGrowth = (r) => ((r.heapEnd.kept - r.heapStart.kept) / r.heapStart.kept) * 100
 
@@ -246,10 +272,21 @@ export async function report() {
     return { ok: false, figures: [] }
   }
   const line = (label, value, note = '') => console.log(`  ${label.padEnd(30)} ${value.padStart(10)}${note ? `   ${note}` : ''}`)
-  console.log(`In-progress lol match, data tab, Chromium with the CPU slowed 4×, ${r.polls} polls of 5 s`)
-  line('refresh script p50', ms(r.p50))
-  const refresh = figure('live tab, one refresh, p95', r.p95, BUDGETS.liveRefreshP95Ms, { show: ms })
-  line('refresh script p95', ms(r.p95), `budget ${refresh.limit}, goal ≤ ${GOAL.refreshMs} ms: ${verdict(refresh)}`)
+  const p = phoneFigures(r.phone)
+  console.log(`In-progress lol match, data tab, Chromium with the CPU slowed 4×, ${p.polls} polls of 5 s`)
+  console.log('As a phone runs it (plain DevTools connection, no Network domain), all the script of a refresh (trace of the main thread):')
+  line('refresh script p50', ms(p.refresh.p50))
+  const refresh = figure('live tab, one refresh, p95', p.refresh.p95, BUDGETS.liveRefreshP95Ms, { show: ms })
+  line('refresh script p95', ms(p.refresh.p95), `budget ${refresh.limit}, goal ≤ ${GOAL.refreshMs} ms: ${verdict(refresh)}`)
+  line('refresh script max', ms(p.refresh.max))
+  line('  poll timer p50 / p95', `${ms(p.tick.p50)} / ${ms(p.tick.p95)}`, 'request signed and fetch() called')
+  line('  answer p50 / p95', `${ms(p.answer.p50)} / ${ms(p.answer.p95)}`, 'read, applied, panels redrawn (after await)')
+  line('  other script, max', ms(p.other.max), 'the rest of the 5 s interval')
+  line('  collections outside script', `${p.gc.count} × ${ms(p.gc.mean)}`, `in ${p.polls} intervals (V8's memory reducer, idle time; not in the figure)`)
+  line('  ScriptDuration p50 / p95', `${ms(p.scriptDuration.p50)} / ${ms(p.scriptDuration.p95)}`, 'same intervals, DevTools\' metric: the timer only')
+  console.log(`Previous measure, through the driver (Network domain on), DevTools' ScriptDuration, ${r.polls} polls:`)
+  line('refresh script p50', ms(r.p50), 'not the budget line: counts DevTools\' own work in fetch(),')
+  line('refresh script p95', ms(r.p95), 'and not the answer\'s handling after await')
   line('refresh script max', ms(r.max))
   line('charts updated in place', r.sameCharts ? 'yes' : 'NO', `${r.charts} chart instances kept across the polls`)
   const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} %`
