@@ -5,7 +5,7 @@
 // match page can open its chat while the first one's tab still exists: the newer tab takes the
 // socket over, and the older one takes it back when its page is shown again.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { $off, $on, $once, afterPaint, hideLoading, measure, onResize, onScroll, onShow, scrollTo, showLoading, usePageContext } from '@/platform'
+import { $off, $on, $once, hideLoading, measure, onResize, onScroll, onShow, scrollTo, showLoading, usePageContext } from '@/platform'
 import { getMatchChatList, getNoticeList } from '@/services/api'
 import { config } from '@/services/config'
 import { chatSocket } from '@/services/socket'
@@ -28,8 +28,6 @@ export const SEND_WAIT_MS = 8000
 /** The glide to a new message, and the time after it before the area's place is read again. */
 const GLIDE_MS = 300
 const GLIDE_SLACK_MS = 150
-/** The longest a scroll to a new message waits for its frame to be painted. */
-const PAINT_WAIT_MS = 50
 
 export interface ChatProps {
   matchId: number | string
@@ -88,11 +86,12 @@ export function useChat(props: ChatProps) {
     const n = messages.value.length
     if (!n) return
     scrollTarget.value = `chat_${n - 1}`
-    // once the new message is painted: scrolling right after the update would have the browser lay
-    // it out at once, inside the script; past the end, which the browser takes as the end, so no
-    // height is read either. Messages that come within one frame share one scroll.
+    // in the update's own turn, once the new row is in the page: no frame, timer or idle callback
+    // of its own (each one more call into the page for every message); the browser lays the row
+    // out there, which its next frame would have done anyway, and glides past the end, which it
+    // takes as the end, so no height is read. Messages that come within one turn share one scroll.
     const scroll = ++scrolls
-    void afterPaint(PAINT_WAIT_MS).then(() => {
+    void nextTick(() => {
       const el = area.value
       if (scroll !== scrolls) return
       scrolledTo = scroll
