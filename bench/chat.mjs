@@ -3,8 +3,10 @@
 //    messages: the script time from one arriving message to its being shown and scrolled to,
 //    with the CPU slowed 4×, over BENCH_CHAT_MESSAGES (default 100) messages sent by other
 //    users over the real socket (DevTools' ScriptDuration before the send and once the message
-//    is painted and scrolled to); p50, p95, max; and the element count of the tab, which must
-//    stay bounded however long the history;
+//    is shown and scrolled to); p50, p95, max, in a fresh tab that has done starting (the budget's
+//    figure), in one measured from 1 s after the connection toast as before, and traced in the
+//    warm tab with the microtasks ScriptDuration leaves out; and the element count of the tab,
+//    which must stay bounded however long the history;
 // 2. the stand-in's broadcast rate: BENCH_CHAT_CLIENTS (default 500) connections logged in to
 //    one room, messages from many users, until every connection has every message.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -56,6 +58,142 @@ function storeSession(s) {
   set('TAVRO-MOXIRA:TAG', JSON.stringify({ USER_TOKEN: s.expires }))
 }
 
+/**
+ * The script of the page's main thread in each window, from a DevTools trace: every call into the
+ * page (a socket message, a timer, a frame, an event, an observer) and every microtask checkpoint
+ * (where Vue renders and patches), each counted once, less the style and layout forced inside
+ * them (as ScriptDuration leaves those out too). ScriptDuration counts only the calls, not the
+ * microtasks they leave behind, so it misses the render and patch of an arriving message.
+ */
+export function scriptFromTrace(events, windows) {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const calls = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.name === 'FunctionCall').length
+  const main = mains.sort((a, b) => calls(b) - calls(a))[0]
+  const sync = new Map(events.filter((e) => e.name === 'clock_sync').map((e) => [e.args.sync_id, e.ts]))
+  const SCRIPT = new Set(['FunctionCall', 'RunMicrotasks', 'EvaluateScript', 'v8.evaluateModule'])
+  const FORCED = new Set(['UpdateLayoutTree', 'Layout'])
+  const spans = []
+  const open = []
+  for (const e of main ? events : []) {
+    if (e.pid !== main.pid || e.tid !== main.tid || !(SCRIPT.has(e.name) || FORCED.has(e.name))) continue
+    if (e.ph === 'X') spans.push({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0) })
+    else if (e.ph === 'B') open.push(e)
+    else if (e.ph === 'E') {
+      const b = open.findLast((x) => x.name === e.name)
+      if (b) {
+        open.splice(open.lastIndexOf(b), 1)
+        spans.push({ name: b.name, ts: b.ts, end: e.ts })
+      }
+    }
+  }
+  spans.sort((a, b) => a.ts - b.ts || b.end - a.end)
+  return windows.map(({ from, to }) => {
+    const [t0, t1] = [sync.get(from), sync.get(to)]
+    let script = 0
+    let forced = 0
+    let until = -Infinity
+    let scriptUntil = -Infinity
+    for (const sp of spans) {
+      if (sp.ts < t0 || sp.ts >= t1) continue
+      if (SCRIPT.has(sp.name)) {
+        // only the outermost: a call made inside a microtask, or one inside another, once
+        if (sp.ts >= scriptUntil) {
+          script += sp.end - sp.ts
+          scriptUntil = sp.end
+        }
+      } else if (sp.ts < scriptUntil && sp.ts >= until) {
+        forced += sp.end - sp.ts
+        until = sp.end
+      }
+    }
+    return (script - forced) / 1000
+  })
+}
+
+const sortedOf = (xs) => [...xs].sort((a, b) => a - b)
+const stats = (xs) => {
+  const s = sortedOf(xs)
+  return { p50: percentile(s, 50), p95: percentile(s, 95), max: s.at(-1) }
+}
+/** the arrivals above the 95th percentile, slowest first: which ones make the p95 */
+const slowest = (xs) => {
+  const p95 = percentile(sortedOf(xs), 95)
+  return xs.map((v, i) => [i, v]).filter(([, v]) => v > p95).sort((a, b) => b[1] - a[1])
+}
+
+/** A signed-in user's chat tab of the room, in a context of its own (a fresh page, nothing compiled yet). */
+async function openTab(browser, origin, matchId, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(storeSession, session)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(`${origin}/#/pages/match/details?id=${matchId}&type=lol`)
+  await page.locator('[data-page="pages/match/details"] [data-test=match-tabs]').getByText('聊天', { exact: true }).tap()
+  await page.locator(`${CHAT} [data-test=chat-message]`).first().waitFor({ timeout: 30_000 })
+  await page.getByText('房间连接成功').first().waitFor({ timeout: 30_000 })
+  const scriptMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+  return { context, page, cdp, scriptMs }
+}
+
+/**
+ * Until the page has done starting: the connection toast gone (its closing animation runs script)
+ * and then SETTLE_QUIET_MS with no script at all (the alerts load the follows 3 s after they start,
+ * a few requests and their answers); at most SETTLE_LIMIT_MS. Answers how long it took.
+ */
+const SETTLE_QUIET_MS = 1500
+const SETTLE_LIMIT_MS = 20_000
+async function settle({ page, scriptMs }) {
+  const t0 = Date.now()
+  await page.getByText('房间连接成功').first().waitFor({ state: 'hidden', timeout: SETTLE_LIMIT_MS }).catch(() => {})
+  let last = await scriptMs()
+  let quietSince = Date.now()
+  while (Date.now() - quietSince < SETTLE_QUIET_MS && Date.now() - t0 < SETTLE_LIMIT_MS) {
+    await page.waitForTimeout(250)
+    const now = await scriptMs()
+    if (now - last > 0.05) quietSince = Date.now()
+    last = now
+  }
+  return Date.now() - t0
+}
+
+/**
+ * `count` messages sent by other users over the real socket, one at a time; for each, the script
+ * from before the send until 450 ms after the sender got it back (shown and scrolled to): DevTools'
+ * ScriptDuration, and with `trace` also the script from a trace (see scriptFromTrace).
+ */
+async function arrivals({ cdp, scriptMs }, senders, count, { trace = false, label = '' } = {}) {
+  const costs = []
+  const windows = []
+  const events = []
+  const collect = (d) => events.push(...d.value)
+  if (trace) {
+    cdp.on('Tracing.dataCollected', collect)
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute'], excludedCategories: ['*'] } })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  for (let i = 0; i < count; i++) {
+    const ws = senders[i % senders.length]
+    const before = await scriptMs()
+    if (trace) await cdp.send('Tracing.recordClockSyncMarker', { syncId: `from${i}` })
+    const echoed = new Promise((ok) => ws.once('message', ok))
+    ws.send(JSON.stringify({ type: 'chat', data: { content: `新消息 ${label}${i} :qiang:` } }))
+    await echoed
+    // shown, and the animated scroll to it finished, well within this at 4× slower
+    await new Promise((ok) => setTimeout(ok, 450))
+    if (trace) await cdp.send('Tracing.recordClockSyncMarker', { syncId: `to${i}` })
+    costs.push((await scriptMs()) - before)
+    windows.push({ from: `from${i}`, to: `to${i}` })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  if (!trace) return { costs, full: null }
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', collect)
+  return { costs, full: scriptFromTrace(events, windows) }
+}
+
 export async function measure() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
@@ -80,48 +218,41 @@ export async function measure() {
 
     // 1. the tab
     const viewer = users.byMobile(app.settings.demoMobile)
-    const session = users.createSession(viewer.id, nowSec(), 'bench')
+    const session = () => {
+      const s = users.createSession(viewer.id, nowSec(), 'bench')
+      return { token: s.token, expires: s.expires_time, uid: viewer.id }
+    }
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(storeSession, { token: session.token, expires: session.expires_time, uid: viewer.id })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const scriptMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
-    await page.goto(`${server.origin}/#/pages/match/details?id=${matchId}&type=lol`)
-    await page.locator('[data-page="pages/match/details"] [data-test=match-tabs]').getByText('聊天', { exact: true }).tap()
-    await page.locator(`${CHAT} [data-test=chat-message]`).first().waitFor({ timeout: 30_000 })
-    await page.getByText('房间连接成功').first().waitFor({ timeout: 30_000 })
-    await page.waitForTimeout(1000)
-
-    // senders: 5 messages per 10 s each is the room's limit, so enough of them for one pass
+    // senders: 5 messages per 10 s each is the room's limit; each sends every 20th message, ~9 s apart
     const senders = []
-    for (let i = 0; i < Math.ceil(MESSAGES / 5); i++) {
+    for (let i = 0; i < Math.max(20, Math.ceil(MESSAGES / 5)); i++) {
       const id = members[i % members.length]
       senders.push(await client(server.origin, matchId, users.createSession(id, nowSec(), 'bench').token))
     }
     sockets.push(...senders)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const costs = []
-    for (let i = 0; i < MESSAGES; i++) {
-      const ws = senders[i % senders.length]
-      const before = await scriptMs()
-      const echoed = new Promise((ok) => ws.once('message', ok))
-      ws.send(JSON.stringify({ type: 'chat', data: { content: `新消息 ${i} :qiang:` } }))
-      await echoed
-      // shown, and the animated scroll to it finished, well within this at 4× slower
-      await page.waitForTimeout(450)
-      costs.push((await scriptMs()) - before)
-    }
-    // the same window with nothing arriving: what the page spends anyway (keep-alive, notice bar)
+
+    // as measured before: from 1 s after the connection toast, when the page is still starting
+    const early = await openTab(browser, server.origin, matchId, session())
+    await early.page.waitForTimeout(1000)
+    const before = await arrivals(early, senders, MESSAGES, { label: 'a' })
+    await early.context.close()
+
+    // the budget's measure: a fresh tab that has done starting, then the arrivals one by one
+    const tab = await openTab(browser, server.origin, matchId, session())
+    const settledMs = await settle(tab)
+    const settled = await arrivals(tab, senders, MESSAGES, { label: 'b' })
+    // the same window with nothing arriving: what the page spends anyway (keep-alive pings)
+    await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const idle = []
     for (let i = 0; i < 30; i++) {
-      const before = await scriptMs()
-      await page.waitForTimeout(450)
-      idle.push((await scriptMs()) - before)
+      const t = await tab.scriptMs()
+      await tab.page.waitForTimeout(450)
+      idle.push((await tab.scriptMs()) - t)
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const shown = await page.evaluate((sel) => {
+    await tab.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // more arrivals in the same tab, traced: every call and microtask of the page
+    const traced = await arrivals(tab, senders, MESSAGES, { trace: true, label: 'c' })
+    const shown = await tab.page.evaluate((sel) => {
       const area = document.querySelector(`${sel} [data-test=chat-area]`)
       const last = [...document.querySelectorAll(`${sel} [data-test=chat-message]`)].pop()
       const a = area.getBoundingClientRect()
@@ -133,16 +264,16 @@ export async function measure() {
         lastInView: l.bottom <= a.bottom + 1 && l.top >= a.top - 1,
       }
     }, CHAT)
-    const sorted = [...costs].sort((a, b) => a - b)
-    const idleSorted = [...idle].sort((a, b) => a - b)
-    const tab = {
-      idleP50: percentile(idleSorted, 50),
-      idleP95: percentile(idleSorted, 95),
-      p50: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      max: sorted.at(-1),
+    const result = {
+      ...stats(settled.costs),
+      slowest: slowest(settled.costs),
+      settledMs,
+      before: { ...stats(before.costs), slowest: slowest(before.costs) },
+      traced: { ...stats(traced.costs), full: stats(traced.full), fullSlowest: slowest(traced.full) },
+      idleP50: percentile(sortedOf(idle), 50),
+      idleP95: percentile(sortedOf(idle), 95),
       ...shown,
-      allArrived: shown.lastText.includes(`新消息 ${MESSAGES - 1}`),
+      allArrived: shown.lastText.includes(`新消息 c${MESSAGES - 1}`),
     }
     await browser.close()
     browser = null
@@ -175,7 +306,7 @@ export async function measure() {
     await done
     const seconds = (performance.now() - t0) / 1000
     const broadcast = { clients: CLIENTS, messages: total, seconds, messagesPerSecond: total / seconds, deliveriesPerSecond: (total * CLIENTS) / seconds }
-    return { tab, broadcast }
+    return { tab: result, broadcast }
   } finally {
     for (const ws of sockets) ws.terminate()
     await browser?.close().catch(() => {})
@@ -187,15 +318,24 @@ export async function measure() {
 export async function report() {
   const { tab, broadcast } = await measure()
   const f = (ms) => `${ms.toFixed(2)} ms`
-  console.log(`chat tab, ${HISTORY} messages in the room, CPU 4× slower, ${MESSAGES} arriving messages:`)
-  console.log(`  script to show one and scroll to it: p50 ${f(tab.p50)}, p95 ${f(tab.p95)} (budget ${BUDGET.appendP95Ms} ms, goal ${BUDGET.appendGoalMs} ms), max ${f(tab.max)}`)
+  const slow = (list) => list.map(([i, v]) => `#${i} ${v.toFixed(1)}`).join(', ') || 'none'
+  const b = tab.before
+  const t = tab.traced
+  console.log(`chat tab, ${HISTORY} messages in the room, CPU 4× slower, ${MESSAGES} arriving messages each:`)
+  console.log(`  script to show one and scroll to it (ScriptDuration), the tab done starting (${(tab.settledMs / 1000).toFixed(1)} s): p50 ${f(tab.p50)}, p95 ${f(tab.p95)} (budget ${BUDGET.appendP95Ms} ms, goal ${BUDGET.appendGoalMs} ms), max ${f(tab.max)}; above the p95: ${slow(tab.slowest)}`)
+  console.log(`  as measured before, from 1 s after the connection toast (its closing and the alerts' first load fall on the first arrivals): p50 ${f(b.p50)}, p95 ${f(b.p95)}, max ${f(b.max)}; above the p95: ${slow(b.slowest)}`)
   console.log(`  the same 450 ms with nothing arriving: p50 ${f(tab.idleP50)}, p95 ${f(tab.idleP95)}`)
+  console.log(`  traced, the tab warm: ScriptDuration p50 ${f(t.p50)}, p95 ${f(t.p95)}; all script with the microtasks ScriptDuration leaves out (Vue's render and patch): p50 ${f(t.full.p50)}, p95 ${f(t.full.p95)}, max ${f(t.full.max)}; above the p95: ${slow(t.fullSlowest)}`)
   console.log(`  on screen: ${tab.messages} messages, ${tab.nodes} elements in the tab; all arrived ${tab.allArrived ? 'yes' : 'NO'}, the newest in view ${tab.lastInView ? 'yes' : 'NO'}`)
   console.log(
     `broadcast: ${broadcast.messages} messages to ${broadcast.clients} connections in one room in ${broadcast.seconds.toFixed(2)} s: ` +
       `${broadcast.messagesPerSecond.toFixed(0)} messages/s, ${broadcast.deliveriesPerSecond.toFixed(0)} deliveries/s`,
   )
-  const figures = [figure('chat, one arriving message, p95', tab.p95, BUDGET.appendP95Ms, { show: f })]
+  const figures = [
+    figure('chat, one arriving message, p95', tab.p95, BUDGET.appendP95Ms, { show: f }),
+    // the same budget over all the script of an arrival, Vue's render and patch included
+    figure('chat, one arriving message with its microtasks, p95', t.full.p95, BUDGET.appendP95Ms, { show: f }),
+  ]
   const ok = figures.every((x) => x.ok) && tab.allArrived && tab.lastInView
   return { ok, tab, broadcast, figures }
 }

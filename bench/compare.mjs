@@ -16,7 +16,7 @@ if (builds.length < 2) throw new Error('usage: node bench/compare.mjs <dist> <di
 const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_COMPARE_ROUNDS ?? '', 10) || 3)
 const PARTS = {
   live: { run: live, figures: (r) => ({ 'refresh p50 ms': phoneFigures(r.phone).refresh.p50, 'refresh p95 ms': phoneFigures(r.phone).refresh.p95, 'answer p50 ms': phoneFigures(r.phone).answer.p50, 'driver SD p95 ms': r.p95, 'heap kept %': heapGrowth(r), 'heap used %': ((r.heapEnd.used - r.heapStart.used) / r.heapStart.used) * 100 }) },
-  chat: { run: chat, figures: (r) => ({ 'append p50 ms': r.tab.p50, 'append p95 ms': r.tab.p95 }) },
+  chat: { run: chat, figures: (r) => ({ 'append p50 ms': r.tab.p50, 'append p95 ms': r.tab.p95, 'as before p95 ms': r.tab.before.p95, 'with microtasks p50 ms': r.tab.traced.full.p50, 'with microtasks p95 ms': r.tab.traced.full.p95 }) },
 }
 const chosen = words.length ? words : Object.keys(PARTS)
 for (const w of chosen) if (!PARTS[w]) throw new Error(`no part ${w}: live or chat`)
@@ -33,5 +33,5 @@ for (let round = 1; round <= ROUNDS; round++) {
 }
 console.log('\nranges over the rounds:')
 for (const [label, figs] of seen) {
-  for (const [k, vs] of Object.entries(figs)) console.log(`  ${label.padEnd(20)} ${k.padEnd(16)} ${Math.min(...vs).toFixed(2)} – ${Math.max(...vs).toFixed(2)}`)
+  for (const [k, vs] of Object.entries(figs)) console.log(`  ${label.padEnd(20)} ${k.padEnd(22)} ${Math.min(...vs).toFixed(2)} – ${Math.max(...vs).toFixed(2)}`)
 }
