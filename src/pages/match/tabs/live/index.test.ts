@@ -98,6 +98,40 @@ describe('live data tab', () => {
     expect(held).toHaveLength(3)
   })
 
+  it('a refresh that moves only the clock and the players\' figures redraws those, not the rest of the tab', async () => {
+    const player = (gold: number) => ({ name_zh: '甲', hero: { logo: '/h1', name_zh: '英雄' }, stats: [1, 0, 2, gold] })
+    const record = (length_time: number, gold: number) =>
+      lolRecord(1, 3, { length_time, home: { ...lolRecord(1, 3).home, stats: lolStats(3, { 2: gold * 5 }), player: [player(gold)] } })
+    const w = open(info(2, 1))
+    await flushPromises()
+    held[0].answer(envelope(record(125, 1000)))
+    await flushPromises()
+    // one refresh to settle: the first drawing read the panels' records
+    await vi.advanceTimersByTimeAsync(5000)
+    held[1].answer(envelope(record(127, 1020)))
+    await flushPromises()
+    const view = w.vm.$.subTree
+    const clock = w.find('[data-test=live-time]').element.firstChild
+    expect(text(w, '[data-test=live-time]')).toBe("2'07\"")
+    await vi.advanceTimersByTimeAsync(5000)
+    held[2].answer(envelope(record(130, 1040)))
+    await flushPromises()
+    // the clock's own text node rewritten, the team block's figures updated
+    expect(text(w, '[data-test=live-time]')).toBe("2'10\"")
+    expect(w.find('[data-test=live-time]').element.firstChild).toBe(clock)
+    expect(w.findAll('[data-test=team-summary]')[0].text()).toContain('1040')
+    expect(w.findAll('[data-test=team-summary]')[0].text()).toContain('5200')
+    // the tab's view itself was not drawn again
+    expect(w.vm.$.subTree).toBe(view)
+    // a refresh that changes a header figure does draw it
+    await vi.advanceTimersByTimeAsync(5000)
+    held[3].answer(envelope(lolRecord(1, 4)))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('4')
+    expect(w.vm.$.subTree).not.toBe(view)
+    w.unmount()
+  })
+
   it('lists one game without box_num and asks for game 1', async () => {
     const w = open(info(3))
     await flushPromises()

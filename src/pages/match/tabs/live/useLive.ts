@@ -1,6 +1,6 @@
 // The live data tab's data: the game list and the selected game, one request per game shown,
 // and the 5 s refresh of a match that was in progress when the tab opened.
-import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { inject, onBeforeUnmount, ref, shallowRef, watch, type InjectionKey, type ShallowRef } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import { getMatchLive } from '@/services/api'
 import { useRequest } from '@/services/composables/useRequest'
@@ -10,6 +10,15 @@ import type { MatchInfo } from '@contract/match'
 import { num, recordAs } from './read'
 
 export const REFRESH_MS = 5000
+
+/**
+ * The tab's state, for the panels whose figures change on every refresh (the clock, the team
+ * block): they read it themselves, so the tab's own view, whose parts seldom change, is not
+ * drawn again for each answer.
+ */
+export const LIVE_STATE: InjectionKey<ShallowRef<LiveState>> = Symbol('liveState')
+/** The state the tab provides (an empty one outside the tab). */
+export const useLiveState = () => inject(LIVE_STATE, () => shallowRef(emptyLiveState(1)), true)
 
 export interface LiveInputs {
   matchId: number | string
