@@ -84,13 +84,15 @@ function pollsOf(app) {
  * that sends the poll (the outermost script event in which the request to match/live starts).
  * For each: the poll's timer, the rest of the refresh (everything run within 1.5 s of it: the
  * answer read, applied and drawn), the other script of the interval, and the garbage collections
- * run outside any script (V8's memory reducer, in idle time).
+ * run outside any script (V8's memory reducer, in idle time); and the refresh in the main
+ * thread's own CPU time, which another process taking the CPU does not lengthen (the slowed CPU
+ * still does).
  */
 export function intervalsOf(events) {
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const xs = events
     .filter((e) => main.has(`${e.pid}:${e.tid}`) && (e.ph === 'X' || e.ph === 'I' || e.ph === 'i'))
-    .map((e) => ({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), url: e.args?.data?.url ?? '', poll: false }))
+    .map((e) => ({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), cpu: e.tdur ?? e.dur ?? 0, url: e.args?.data?.url ?? '', poll: false }))
     .sort((a, b) => a.ts - b.ts || b.end - a.end)
   const stack = []
   const outer = []
@@ -107,7 +109,7 @@ export function intervalsOf(events) {
   for (let i = 0; i + 1 < starts.length; i++) {
     const from = starts[i].ts
     const to = starts[i + 1].ts
-    const r = { tick: 0, answer: 0, other: 0, gc: 0 }
+    const r = { tick: 0, answer: 0, other: 0, gc: 0, refreshCpu: 0 }
     for (const e of outer) {
       if (e.ts < from || e.ts >= to) continue
       const d = (e.end - e.ts) / 1000
@@ -115,6 +117,7 @@ export function intervalsOf(events) {
       else if (e === starts[i]) r.tick += d
       else if (e.ts - from <= ANSWER_WINDOW_US) r.answer += d
       else r.other += d
+      if (!GC.has(e.name) && e.ts - from <= ANSWER_WINDOW_US) r.refreshCpu += e.cpu / 1000
     }
     intervals.push({ ...r, refresh: r.tick + r.answer })
   }
