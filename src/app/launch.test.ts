@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { pages } from './pages'
-import { APP_VERSION_KEY, decideLaunch, launch, watchForeground, type ForegroundReloads, type LaunchStep, type LaunchStore } from './launch'
+import { APP_VERSION_KEY, decideLaunch, firstPageOf, launch, watchForeground, type ForegroundReloads, type LaunchStep, type LaunchStore } from './launch'
 
 function fakeStore(isLogin: boolean, fail = false) {
   const calls: string[] = []
@@ -60,6 +60,15 @@ describe('launch decision', () => {
     ['unregistered address', '/pages/nowhere/x?a=1', true, false, { kind: 'page', url: '/pages/nowhere/x?a=1', beneath: SCHEDULE }],
   ])('%s (%s), consent %s, switch off %s', (_name, url, consented, splashOff, expected) => {
     expect(decideLaunch({ url, consented, splashOff })).toEqual(expected)
+  })
+
+  it.each<[LaunchStep, string]>([
+    [{ kind: 'consent' }, ''],
+    [splash, '/pages/common/splash'],
+    [schedule, SCHEDULE],
+    [match, MATCH],
+  ])('the first page of %j is %j', (step, url) => {
+    expect(firstPageOf(step)).toBe(url)
   })
 
   it('a page of the news sits on the news tab', () => {

@@ -77,6 +77,12 @@ export function decideLaunch(input: LaunchInput, registry: readonly PageDef[] = 
   return { kind: 'page', url, beneath: '/' + tabBeneath(path, registry) }
 }
 
+/** The address of the page a launch step opens first; '' while consent is still to be asked. */
+export function firstPageOf(step: LaunchStep): string {
+  if (step.kind === 'consent') return ''
+  return step.kind === 'splash' ? '/' + SPLASH_PAGE : step.url
+}
+
 /** Steps 1-4 of the launch (consent given); resolves once the first page has been opened. */
 export async function launch(store: LaunchStore, cache: LaunchCache): Promise<void> {
   // 1. no socket is opened here: the chat tab opens its own

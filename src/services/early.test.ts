@@ -73,6 +73,18 @@ describe('early answers', () => {
     expect(paths()).toEqual([])
   })
 
+  it('say whether a call went out (the app then waits for its answer before mounting)', () => {
+    fake.launchUrl = '/pages/index/index'
+    expect(sendEarly((path, data) => post(path, data))).toBe(true)
+    clearEarly()
+    fake.launchUrl = '/pages/thread/index'
+    expect(sendEarly((path, data) => post(path, data))).toBe(false)
+    fake.launchUrl = '/pages/index/index'
+    fake.store.delete('__consent__')
+    expect(sendEarly((path, data) => post(path, data))).toBe(false)
+    expect(paths()).toEqual(['match/list'])
+  })
+
   it('hand a failure to the page as its own failure, reporting nothing before', async () => {
     fake.launchUrl = '/pages/index/index'
     fake.httpHandler = () => ({ statusCode: 200, data: { status: 500, message: '服务繁忙', data: null }, header: {} })

@@ -41,15 +41,15 @@ export function firstCall(url: string): { path: string; data: Record<string, str
 
 /**
  * Sends the launch's first call through `send` (the signed client) and keeps its answer for
- * the page; nothing before the first-launch consent.
+ * the page; nothing before the first-launch consent. True when a call went out.
  */
-export function sendEarly(send: (path: string, data: object) => Promise<unknown>, now = Date.now()): void {
+export function sendEarly(send: (path: string, data: object) => Promise<unknown>, now = Date.now()): boolean {
   try {
-    if (getStorageSync(CONSENT_KEY) !== true) return
+    if (getStorageSync(CONSENT_KEY) !== true) return false
     // a launch at the root opens the schedule at once when the splash is switched off
     const url = getLaunchUrl()
     const call = firstCall(!parseUrl(url).path && cache.get(SKIP_SPLASH_KEY) ? `/${SCHEDULE}` : url)
-    if (!call) return
+    if (!call) return false
     // keyed before sending: the signed client adds its fields to the record it is given
     const key = keyOf(call.path, call.data)
     const answer = send(call.path, call.data)
@@ -57,8 +57,10 @@ export function sendEarly(send: (path: string, data: object) => Promise<unknown>
     answer.catch(() => {})
     waiting.set(key, { at: now, answer })
     sent = answer.catch(() => {})
+    return true
   } catch {
     /* no launch address or storage yet: the page asks itself */
+    return false
   }
 }
 

@@ -29,6 +29,18 @@ describe('match tab host', () => {
     expect(fake.requests.filter((r) => r.url.endsWith('/api/match/forecast'))).toHaveLength(2)
   })
 
+  it('creates no tab while held, and the selected one once released', async () => {
+    const w = mount(TabHost, { props: { active: 'forecast', inputs, hold: true } })
+    await flushPromises()
+    expect(w.find('[data-test=forecast]').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无数据')
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/match/forecast'))).toHaveLength(0)
+    await w.setProps({ hold: false })
+    await vi.waitFor(() => expect(w.find('[data-test=forecast]').exists()).toBe(true), { timeout: 5000 })
+    await flushPromises()
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/match/forecast'))).toHaveLength(1)
+  })
+
   it('shows an empty state for a tab whose component is not there', async () => {
     const missing = (Object.keys(TAB_COMPONENTS) as (keyof typeof TAB_COMPONENTS)[]).find((k) => !TAB_COMPONENTS[k])
     if (!missing) return

@@ -272,6 +272,16 @@ describe('browser address', () => {
     expect(paths()).toEqual(['pages/user/index'])
   })
 
+  it('an address typed before the launch has opened a page is the one the launch opens', async () => {
+    const { nav, history, paths } = setup('')
+    await history.type('#/pages/match/details?id=12&type=lol')
+    expect(paths()).toEqual([])
+    expect(nav.getLaunchUrl()).toBe('/pages/match/details?id=12&type=lol')
+    await nav.reLaunch({ url: nav.getLaunchUrl(), beneath: '/pages/index/index' })
+    expect(paths()).toEqual(['pages/index/index', 'pages/match/details'])
+    expect(history.hash).toBe('#/pages/match/details?id=12&type=lol')
+  })
+
   it.each([
     ['#/pages/match/details?id=12&type=lol', '/pages/match/details?id=12&type=lol'],
     ['#/pages/index/index', '/pages/index/index'],

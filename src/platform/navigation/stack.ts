@@ -5,6 +5,7 @@ import type { NavigationApi, PageEntry, Query, ReLaunchOptions } from '../types'
 import { createPageContext, type PageContext } from './context'
 import type { PageDef } from './types'
 import { buildUrl, parseUrl } from './url'
+import { preloadPage } from './pageComponent'
 
 export interface StackEntry {
   id: number
@@ -48,6 +49,8 @@ export interface Navigator extends NavigationApi {
   appHidden(hidden: boolean): void
   /** the browser back action (popstate) */
   browserBack(): void
+  /** loads the code of the page at `url` ahead of opening it; settles once it is in */
+  preload(url: string): Promise<void>
 }
 
 let nextId = 1
@@ -64,7 +67,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   const history = opts.history
   // the address the app was opened at (a shared link, a reload), before the first page rewrites it
   const launch = parseUrl(history?.readHash() ?? '')
-  const launchUrl = launch.path ? buildUrl(launch.path, launch.query) : ''
+  let launchUrl = launch.path ? buildUrl(launch.path, launch.query) : ''
 
   function resolve(path: string): PageDef {
     return byPath.get(path) ?? errorDef!
@@ -216,6 +219,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     navigateBack,
     getCurrentPages: (): PageEntry[] => state.stack.map((e) => ({ id: e.id, path: e.path, query: { ...e.query } })),
     getLaunchUrl: () => launchUrl,
+    preload: (url) => preloadPage(resolve(parseUrl(url).path), errorDef),
     appHidden(hidden) {
       appHidden = hidden
       const t = top()
@@ -252,6 +256,12 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
         // an address typed by hand: open it (a fresh entry, so our trap is not under it)
         trap = false
         history.replace(hash, false)
+        // typed before the launch has opened a page: it is the address the launch opens
+        if (!state.stack.length && !state.tabs.length) {
+          const typed = parseUrl(hash)
+          launchUrl = typed.path ? buildUrl(typed.path, typed.query) : ''
+          return
+        }
         void open(parseUrl(hash).path ? hash.replace(/^#/, '') : '/' + opts.entry)
         return
       }
