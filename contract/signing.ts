@@ -1,13 +1,13 @@
 // Request signing, one implementation for the app's request client (services/utils/sign.ts) and
 // the stand-in backend's check (server/plugins/sign.ts). Pure: keys and time are passed in.
-import blueimpMd5 from 'blueimp-md5'
+import { md5 as digestOf } from './md5'
 
 /** Clients send their time plus this many seconds as `timestamp`. */
 export const TIMESTAMP_LEAD_SECONDS = 100
 
 /** MD5 of the UTF-8 bytes of `text`, 32 lower-case hex digits. */
 export function md5(text: string): string {
-  return blueimpMd5(String(text))
+  return digestOf(String(text))
 }
 
 /** The text form of a field in the signed text, or null when the field is not signed. */
