@@ -15,16 +15,17 @@ const app = createApp(App)
 app.use(createPinia())
 // the first screen's request goes out now, beside the configuration, not after the mount
 const sent = sendEarly((path, data) => post(path, data))
-if (!sent) app.mount('#app')
+// the page that call is for, when its code is not in this script (a shared match: index.html
+// has it on the way already)
+const first = sent ? firstPageOf(decideLaunch({ url: getLaunchUrl(), consented: true, splashOff: !!cache.get(SKIP_SPLASH_KEY) })) : ''
+if (!first || first === '/' + ENTRY_PAGE) app.mount('#app')
 else {
-  // the page that call is for (index.html has its code on the way already; the schedule's is
-  // in this script)
-  const first = firstPageOf(decideLaunch({ url: getLaunchUrl(), consented: true, splashOff: !!cache.get(SKIP_SPLASH_KEY) }))
-  const firstCode = first ? navigator.preload(first) : Promise.resolve()
-  // mounted once the answer and that code are in, waiting for them a short while at most: the
-  // first frame then draws the page with its list, not the loading state (or an empty page
-  // frame) drawn again a moment later; a returning user's entry comes from the cache, before
-  // the answer
+  // mounted once that code and the answer are in, waiting for them a short while at most: the
+  // page is then drawn in the mount's own task, not after a frame of its empty page frame.
+  // (Not for the schedule: mounted before its answer it shows its loading state at once, and
+  // waiting for the answer made the mount one longer task, which Lighthouse counts as blocking.)
   const MOUNT_WAIT_MS = 200
-  void Promise.race([Promise.all([earlySettled(), firstCode]), new Promise((ok) => setTimeout(ok, MOUNT_WAIT_MS))]).then(() => app.mount('#app'))
+  void Promise.race([Promise.all([earlySettled(), navigator.preload(first)]), new Promise((ok) => setTimeout(ok, MOUNT_WAIT_MS))]).then(() =>
+    app.mount('#app'),
+  )
 }
