@@ -85,8 +85,8 @@ function pollsOf(app) {
  * For each: the poll's timer, the rest of the refresh (everything run within 1.5 s of it: the
  * answer read, applied and drawn), the other script of the interval, and the garbage collections
  * run outside any script (V8's memory reducer, in idle time); and the refresh in the main
- * thread's own CPU time, which another process taking the CPU does not lengthen (the slowed CPU
- * still does).
+ * thread's own CPU time (the slowed CPU counts in it; it comes out shorter than the figure only
+ * where other processes held the thread off the CPU).
  */
 export function intervalsOf(events) {
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))

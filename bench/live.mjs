@@ -280,7 +280,7 @@ export async function report() {
   const refresh = figure('live tab, one refresh, p95', p.refresh.p95, BUDGETS.liveRefreshP95Ms, { show: ms })
   line('refresh script p95', ms(p.refresh.p95), `budget ${refresh.limit}, goal ≤ ${GOAL.refreshMs} ms: ${verdict(refresh)}`)
   line('refresh script max', ms(p.refresh.max))
-  line('  in thread CPU time p50 / p95', `${ms(p.refreshCpu.p50)} / ${ms(p.refreshCpu.p95)}`, 'the same, not lengthened by other processes')
+  line('  in thread CPU time p50 / p95', `${ms(p.refreshCpu.p50)} / ${ms(p.refreshCpu.p95)}`, 'the same in the thread\'s CPU time: shorter only where other processes held the thread off the CPU')
   line('  poll timer p50 / p95', `${ms(p.tick.p50)} / ${ms(p.tick.p95)}`, 'request signed and fetch() called')
   line('  answer p50 / p95', `${ms(p.answer.p50)} / ${ms(p.answer.p95)}`, 'read, applied, panels redrawn (after await)')
   line('  other script, max', ms(p.other.max), 'the rest of the 5 s interval')
