@@ -160,7 +160,7 @@ describe('page host', () => {
     expect(wrapper.findAll('.app-tab .app-tab-icon > svg circle').map((c) => c.classes()[0])).toEqual(['icon-0', 'active-1'])
   })
 
-  it("moves focus to an opened page's heading once the page's first frame is drawn", async () => {
+  it("moves focus to an opened page's heading", async () => {
     await nav.navigateTo({ url: '/pages/team/index?id=3' })
     await settle()
     const heading = wrapper.find('[data-page="pages/team/index"] [data-test=page-heading]').element
