@@ -53,7 +53,10 @@ describe('difference line chart', () => {
     ['from 10 K: whole thousands', 10_000, '10K'],
     ['a big lead', 15_700, '15K'],
     ['the away side reads the same', -2_250, '2.2K'],
-    ['under a hundred', 40, '0.0K'],
+    ['under a hundred: the decimals its first digit needs, never "0.0K" beside "0"', 40, '0.04K'],
+    ['under a hundred, cut', 99, '0.09K'],
+    ['a hundred reads one decimal again', 100, '0.1K'],
+    ['under ten', 5, '0.005K'],
     ['nothing', 0, '0'],
   ])('labels the y axis in K: %s', (_what, v, text) => {
     expect(axisLabel(v)).toBe(text)

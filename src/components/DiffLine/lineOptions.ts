@@ -50,12 +50,16 @@ export function linePoints(info: unknown, type: LineSeries): { time: number; val
 /**
  * y-axis label: "0", else the absolute value in thousands and "K": below 10 K with one decimal
  * ("0.5K", "3.2K"; whole thousands alone read "0 K" on every line of an early game), from 10 K
- * in whole thousands ("12K"), all cut rather than rounded.
+ * in whole thousands ("12K"), all cut rather than rounded. Below 100 one decimal would still read
+ * "0.0K" beside the axis's "0" in a game's first minutes, so it takes the decimals its first
+ * digit needs ("0.05K", "0.005K").
  */
 export function axisLabel(v: number): string {
   const a = Math.abs(Number(v) || 0)
   if (a === 0) return '0'
-  return a < 10_000 ? `${(Math.trunc(a / 100) / 10).toFixed(1)}K` : `${Math.trunc(a / 1000)}K`
+  if (a >= 10_000) return `${Math.trunc(a / 1000)}K`
+  const decimals = a >= 100 ? 1 : a >= 10 ? 2 : 3
+  return `${(Math.trunc(a / 10 ** (3 - decimals)) / 10 ** decimals).toFixed(decimals)}K`
 }
 export const axisColour = (v: number) => (v > 0 ? HOME_BLUE : v < 0 ? AWAY_RED : GREY)
 
