@@ -55,11 +55,19 @@ describe('difference line chart', () => {
     ['the away side reads the same', -2_250, '2.2K'],
     ['under a hundred: the decimals its first digit needs, never "0.0K" beside "0"', 40, '0.04K'],
     ['under a hundred, cut', 99, '0.09K'],
-    ['a hundred reads one decimal again', 100, '0.1K'],
     ['under ten', 5, '0.005K'],
     ['nothing', 0, '0'],
   ])('labels the y axis in K: %s', (_what, v, text) => {
     expect(axisLabel(v)).toBe(text)
+  })
+
+  it.each([
+    ['ticks 95 apart: every label two decimals, never "0.1K" over "0.09K"', 190, ['0.19K', '0.09K', '0', '0.09K', '0.19K']],
+    ['ticks 1,600 apart: one decimal', 3200, ['3.2K', '1.6K', '0', '1.6K', '3.2K']],
+    ['ticks 7,850 apart: whole thousands from 10 K', 15_700, ['15K', '7.8K', '0', '7.8K', '15K']],
+  ])('labels the axis by its own step: %s', (_what, m, texts) => {
+    const o = line([m, -m / 2])
+    expect([m, m / 2, 0, -m / 2, -m].map((v) => o.yAxis.axisLabel.formatter(v))).toEqual(texts)
   })
 
   it('labels a point at 125 s as 2:00 and names the teams, away above its red band and home above its blue one', () => {

@@ -27,6 +27,11 @@ describe('difference line geometry', () => {
     expect(g.labels.map((l) => l.text)).toEqual(['0:00', '1:00', '2:00'])
   })
 
+  it('labels an early game\'s small axis so no tick but the middle one reads zero', () => {
+    const g = lineGeometry(info([60, 190, -40]), 'economy')
+    expect(g.ticks.map((t) => t.text)).toEqual(['0.19K', '0.09K', '0', '0.09K', '0.19K'])
+  })
+
   it.each([
     [30, 5, ['0:00', '6:00', '12:00', '18:00', '24:00']],
     [12, 2, ['0:00', '3:00', '6:00', '9:00']],

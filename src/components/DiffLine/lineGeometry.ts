@@ -51,7 +51,7 @@ export function lineGeometry(info: unknown, type: LineSeries): LineGeometry {
   const path = points.map((p, i) => `${i ? 'L' : 'M'}${round1(x(i))} ${round1(y(p.value))}`).join('')
 
   // from -M to M in 4 splits, top first
-  const ticks = [m, m / 2, 0, -m / 2, -m].map((v, k) => ({ at: k / 4, text: axisLabel(v), colour: axisColour(v) }))
+  const ticks = [m, m / 2, 0, -m / 2, -m].map((v, k) => ({ at: k / 4, text: axisLabel(v, m / 2), colour: axisColour(v) }))
 
   // one label shown, then ⌊n / 6⌋ skipped
   const step = Math.floor(n / 6) + 1

@@ -50,15 +50,16 @@ export function linePoints(info: unknown, type: LineSeries): { time: number; val
 /**
  * y-axis label: "0", else the absolute value in thousands and "K": below 10 K with one decimal
  * ("0.5K", "3.2K"; whole thousands alone read "0 K" on every line of an early game), from 10 K
- * in whole thousands ("12K"), all cut rather than rounded. Below 100 one decimal would still read
- * "0.0K" beside the axis's "0" in a game's first minutes, so it takes the decimals its first
- * digit needs ("0.05K", "0.005K").
+ * in whole thousands ("12K"), all cut rather than rounded. An axis whose ticks lie under 100 apart
+ * (`step`) gives every label below 10 K the decimals that step's first digit needs ("0.19K",
+ * "0.09K"), since one decimal read "0.0K" beside the axis's "0" in a game's first minutes.
  */
-export function axisLabel(v: number): string {
+export function axisLabel(v: number, step?: number): string {
   const a = Math.abs(Number(v) || 0)
   if (a === 0) return '0'
   if (a >= 10_000) return `${Math.trunc(a / 1000)}K`
-  const decimals = a >= 100 ? 1 : a >= 10 ? 2 : 3
+  const fine = Math.min(a, Math.abs(Number(step)) || a)
+  const decimals = fine >= 100 ? 1 : fine >= 10 ? 2 : 3
   return `${(Math.trunc(a / 10 ** (3 - decimals)) / 10 ** decimals).toFixed(decimals)}K`
 }
 export const axisColour = (v: number) => (v > 0 ? HOME_BLUE : v < 0 ? AWAY_RED : GREY)
@@ -77,7 +78,7 @@ export function diffLineChart(info: unknown, type: LineSeries): { options: Recor
         { type: 'text', left: '10%', top: '10%', z: 10, style: { text: teamName(i.home), fill: HOME_BLUE, font: '12px bold' } },
       ],
       xAxis: { axisLabel: { interval: Math.floor(points.length / 6) } },
-      yAxis: { min: -m, max: m, interval: m / 2, axisLabel: { formatter: axisLabel, color: axisColour } },
+      yAxis: { min: -m, max: m, interval: m / 2, axisLabel: { formatter: (v: number) => axisLabel(v, m / 2), color: axisColour } },
     },
     data: {
       categories: points.map((p) => `${Math.floor(p.time / 60)}:00`),
