@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import WebSocket from 'ws'
+import { connect } from './cdp.mjs'
 
 import { BUDGETS, figure } from './budgets.mjs'
 
@@ -41,44 +41,16 @@ async function withFirstTab(port, run) {
   const targets = await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()
   const tab = targets.find((t) => t.type === 'page')
   if (!tab) throw new Error('Chromium opened no tab')
-  const ws = new WebSocket(tab.webSocketDebuggerUrl)
-  await new Promise((ok, fail) => {
-    ws.once('open', ok)
-    ws.once('error', fail)
-  })
-  let nextId = 0
-  const waiting = new Map()
-  const events = []
-  ws.on('message', (raw) => {
-    const msg = JSON.parse(String(raw))
-    if (msg.id && waiting.has(msg.id)) {
-      const { ok, fail } = waiting.get(msg.id)
-      waiting.delete(msg.id)
-      if (msg.error) fail(new Error(`${msg.error.message}`))
-      else ok(msg.result)
-    } else if (msg.method) {
-      for (const e of events.filter((e) => e.method === msg.method)) {
-        events.splice(events.indexOf(e), 1)
-        e.ok(msg.params)
-      }
-    }
-  })
-  const send = (method, params = {}) =>
-    new Promise((ok, fail) => {
-      const id = ++nextId
-      waiting.set(id, { ok, fail })
-      ws.send(JSON.stringify({ id, method, params }))
-    })
-  const once = (method) => new Promise((ok) => events.push({ method, ok }))
+  const cdp = await connect(tab.webSocketDebuggerUrl)
   let timer
   const timeout = new Promise((_ok, fail) => {
     timer = setTimeout(() => fail(new Error('Chromium did not answer within 20 s')), 20_000)
   })
   try {
-    return await Promise.race([run({ send, once }), timeout])
+    return await Promise.race([run(cdp), timeout])
   } finally {
     clearTimeout(timer)
-    ws.close()
+    cdp.close()
   }
 }
 

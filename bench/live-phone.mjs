@@ -12,7 +12,7 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import WebSocket from 'ws'
+import { connect } from './cdp.mjs'
 
 const LIVE_URL = '/api/match/live'
 // the outermost events on the renderer's main thread that run script, and its garbage collections
@@ -22,37 +22,6 @@ const GC = new Set(['MajorGC', 'MinorGC'])
 const ANSWER_WINDOW_US = 1_500_000
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-
-/** A DevTools connection to one target: send(method, params) and on(method, fn). */
-async function connect(url) {
-  const ws = new WebSocket(url, { perMessageDeflate: false, maxPayload: 1 << 30 })
-  await new Promise((ok, fail) => {
-    ws.once('open', ok)
-    ws.once('error', fail)
-  })
-  let nextId = 0
-  const waiting = new Map()
-  const listeners = new Map()
-  ws.on('message', (raw) => {
-    const msg = JSON.parse(String(raw))
-    if (msg.id && waiting.has(msg.id)) {
-      const { ok, fail } = waiting.get(msg.id)
-      waiting.delete(msg.id)
-      if (msg.error) fail(new Error(`${msg.error.message}`))
-      else ok(msg.result)
-    } else if (msg.method) for (const fn of listeners.get(msg.method) ?? []) fn(msg.params)
-  })
-  return {
-    send: (method, params = {}) =>
-      new Promise((ok, fail) => {
-        const id = ++nextId
-        waiting.set(id, { ok, fail })
-        ws.send(JSON.stringify({ id, method, params }))
-      }),
-    on: (method, fn) => listeners.set(method, [...(listeners.get(method) ?? []), fn]),
-    close: () => ws.close(),
-  }
-}
 
 /** Resolves at the backend's next answer to the tab's poll. */
 function pollsOf(app) {
