@@ -15,7 +15,7 @@ const words = args.filter((a) => !existsSync(resolve(a, 'index.html')))
 if (builds.length < 2) throw new Error('usage: node bench/compare.mjs <dist> <dist> [<dist> …] [live] [chat]')
 const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_COMPARE_ROUNDS ?? '', 10) || 3)
 const PARTS = {
-  live: { run: live, figures: (r) => ({ 'refresh p50 ms': phoneFigures(r.phone).refresh.p50, 'refresh p95 ms': phoneFigures(r.phone).refresh.p95, 'answer p50 ms': phoneFigures(r.phone).answer.p50, 'refresh CPU p50 ms': phoneFigures(r.phone).refreshCpu.p50, 'driver SD p95 ms': r.p95, 'heap kept %': heapGrowth(r), 'heap used %': ((r.heapEnd.used - r.heapStart.used) / r.heapStart.used) * 100 }) },
+  live: { run: live, figures: (r) => ({ 'refresh p50 ms': phoneFigures(r.phone).refresh.p50, 'refresh p95 ms': phoneFigures(r.phone).refresh.p95, 'answer p50 ms': phoneFigures(r.phone).answer.p50, 'tick p50 ms': phoneFigures(r.phone).tick.p50, 'worker p50 ms': phoneFigures(r.phone).worker.p50, 'refresh CPU p50 ms': phoneFigures(r.phone).refreshCpu.p50, 'driver SD p95 ms': r.p95, 'heap kept %': heapGrowth(r), 'heap used %': ((r.heapEnd.used - r.heapStart.used) / r.heapStart.used) * 100 }) },
   chat: { run: chat, figures: (r) => ({ 'append p50 ms': r.tab.p50, 'append p95 ms': r.tab.p95, 'as before p95 ms': r.tab.before.p95, 'with microtasks p50 ms': r.tab.traced.full.p50, 'with microtasks p95 ms': r.tab.traced.full.p95 }) },
 }
 const chosen = words.length ? words : Object.keys(PARTS)

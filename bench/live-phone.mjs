@@ -48,37 +48,60 @@ function pollsOf(app) {
   }
 }
 
-/**
- * Splits a trace of the main thread into the tab's 5 s intervals, each starting with the timer
- * that sends the poll (the outermost script event in which the request to match/live starts).
- * For each: the poll's timer, the rest of the refresh (everything run within 1.5 s of it: the
- * answer read, applied and drawn), the other script of the interval, and the garbage collections
- * run outside any script (V8's memory reducer, in idle time); and the refresh in the main
- * thread's own CPU time (the slowed CPU counts in it; it comes out shorter than the figure only
- * where other processes held the thread off the CPU).
- */
-export function intervalsOf(events) {
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+/** The outermost script events and collections of the given threads, in time order, and the polls they start. */
+function outermost(events, threads) {
   const xs = events
-    .filter((e) => main.has(`${e.pid}:${e.tid}`) && (e.ph === 'X' || e.ph === 'I' || e.ph === 'i'))
-    .map((e) => ({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), cpu: e.tdur ?? e.dur ?? 0, url: e.args?.data?.url ?? '', poll: false }))
+    .filter((e) => threads.has(`${e.pid}:${e.tid}`) && (e.ph === 'X' || e.ph === 'I' || e.ph === 'i'))
+    .map((e) => ({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), cpu: e.tdur ?? e.dur ?? 0, url: e.args?.data?.url ?? '', thread: `${e.pid}:${e.tid}`, poll: false }))
     .sort((a, b) => a.ts - b.ts || b.end - a.end)
-  const stack = []
+  const stacks = new Map()
   const outer = []
+  const sends = []
   for (const e of xs) {
+    const stack = stacks.get(e.thread) ?? stacks.set(e.thread, []).get(e.thread)
     while (stack.length && stack.at(-1).end <= e.ts) stack.pop()
     const inScript = stack.find((s) => SCRIPT.has(s.name) || GC.has(s.name))
     if (!inScript && (SCRIPT.has(e.name) || GC.has(e.name))) outer.push(e)
-    // a request to the live endpoint started inside a script event: that event is the poll
-    if (e.name === 'ResourceSendRequest' && e.url.endsWith(LIVE_URL) && inScript) inScript.poll = true
+    if (e.name === 'ResourceSendRequest' && e.url.endsWith(LIVE_URL)) {
+      sends.push(e)
+      // a request to the live endpoint started inside a script event: that event is the poll
+      if (inScript) inScript.poll = true
+    }
     if (e.end > e.ts) stack.push(e)
+  }
+  return { outer, sends }
+}
+
+/** how long before a worker's request the page's timer that asked for it may have run */
+const HAND_OVER_US = 200_000
+
+/**
+ * Splits a trace of the main thread into the tab's 5 s intervals, each starting with the timer
+ * that sends the poll: the outermost script event in which the request to match/live starts,
+ * or, where a worker of the page sends it, the page's last timer before the request (which
+ * handed the call to the worker). For each: the poll's timer, the rest of the refresh
+ * (everything run within 1.5 s of it: the answer read, applied and drawn), the other script of
+ * the interval, and the garbage collections run outside any script (V8's memory reducer, in
+ * idle time); and the refresh in the main thread's own CPU time (the slowed CPU counts in it;
+ * it comes out shorter than the figure only where other processes held the thread off the
+ * CPU). The workers' script in the same 1.5 s is printed beside it (off the main thread, not
+ * in the figure).
+ */
+export function intervalsOf(events) {
+  const threads = (re) => new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && re.test(e.args?.name ?? '')).map((e) => `${e.pid}:${e.tid}`))
+  const { outer } = outermost(events, threads(/^CrRendererMain$/))
+  const workers = outermost(events, threads(/^DedicatedWorker/))
+  for (const send of workers.sends) {
+    const before = outer.filter((e) => e.ts <= send.ts && send.ts - e.ts <= HAND_OVER_US && SCRIPT.has(e.name))
+    const timer = before.findLast((e) => e.name === 'TimerFire') ?? before.at(-1)
+    if (timer) timer.poll = true
   }
   const starts = outer.filter((e) => e.poll)
   const intervals = []
   for (let i = 0; i + 1 < starts.length; i++) {
     const from = starts[i].ts
     const to = starts[i + 1].ts
-    const r = { tick: 0, answer: 0, other: 0, gc: 0, refreshCpu: 0 }
+    const r = { tick: 0, answer: 0, other: 0, gc: 0, refreshCpu: 0, worker: 0 }
     for (const e of outer) {
       if (e.ts < from || e.ts >= to) continue
       const d = (e.end - e.ts) / 1000
@@ -88,6 +111,7 @@ export function intervalsOf(events) {
       else r.other += d
       if (!GC.has(e.name) && e.ts - from <= ANSWER_WINDOW_US) r.refreshCpu += e.cpu / 1000
     }
+    for (const e of workers.outer) if (e.ts >= from && e.ts - from <= ANSWER_WINDOW_US && SCRIPT.has(e.name)) r.worker += (e.end - e.ts) / 1000
     intervals.push({ ...r, refresh: r.tick + r.answer })
   }
   return intervals

@@ -44,7 +44,7 @@ async function runningLolMatch(app) {
   return best
 }
 
-// counts the intervals and sockets the page holds, and the chart boxes it shows
+// counts the intervals, sockets and workers the page holds, and the chart boxes it shows
 const COUNTERS = () => {
   const intervals = new Set()
   const setI = window.setInterval.bind(window)
@@ -67,8 +67,24 @@ const COUNTERS = () => {
       this.addEventListener('close', () => sockets.delete(this))
     }
   }
+  // a worker lives until it is ended: one the tab started and left running stays counted
+  const workers = new Set()
+  const W = window.Worker
+  if (typeof W === 'function') {
+    window.Worker = class extends W {
+      constructor(...args) {
+        super(...args)
+        workers.add(this)
+      }
+      terminate() {
+        workers.delete(this)
+        super.terminate()
+      }
+    }
+  }
   window.__benchCounts = () => ({
     intervals: intervals.size,
+    workers: workers.size,
     sockets: [...sockets].filter((s) => s.readyState !== 3).length,
     charts: document.querySelectorAll('[_echarts_instance_], [data-test=ring-chart], [data-test=diff-line] svg').length,
   })
@@ -254,6 +270,7 @@ export function phoneFigures(phone) {
     tick: of('tick'),
     answer: of('answer'),
     other: of('other'),
+    worker: of('worker'),
     gc: { count: gcs.length, mean: gcs.length ? gcs.reduce((n, i) => n + i.gc, 0) / gcs.length : 0 },
     scriptDuration: spread(phone.scriptDuration),
   }
@@ -284,6 +301,7 @@ export async function report() {
   line('  poll timer p50 / p95', `${ms(p.tick.p50)} / ${ms(p.tick.p95)}`, 'request signed and fetch() called')
   line('  answer p50 / p95', `${ms(p.answer.p50)} / ${ms(p.answer.p95)}`, 'read, applied, panels redrawn (after await)')
   line('  other script, max', ms(p.other.max), 'the rest of the 5 s interval')
+  line('  poll worker p50 / p95', `${ms(p.worker.p50)} / ${ms(p.worker.p95)}`, 'its script in the same 1.5 s, off the main thread (not in the figure)')
   line('  collections outside script', `${p.gc.count} × ${ms(p.gc.mean)}`, `in ${p.polls} intervals (V8's memory reducer, idle time; not in the figure)`)
   line('  ScriptDuration p50 / p95', `${ms(p.scriptDuration.p50)} / ${ms(p.scriptDuration.p95)}`, 'same intervals, DevTools\' metric: the timer only')
   console.log(`Previous measure, through the driver (Network domain on), DevTools' ScriptDuration, ${r.polls} polls:`)
@@ -301,8 +319,8 @@ export async function report() {
   line('compiled code, before → after', `${mb(r.heapStart.code)} → ${mb(r.heapEnd.code)}`, 'V8 optimises more of the tab as it runs: not a leak')
   line('kept by the page, before', mb(r.heapStart.kept), 'heap snapshot without compiled code and DevTools\' request records')
   line('kept by the page, after', mb(r.heapEnd.kept), `${pct(growth)}; budget ${heap.limit}, goal +${GOAL.heapPct} %: ${verdict(heap)}`)
-  const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.charts === 0
-  line('left behind', `${r.left.intervals - r.before.intervals} / ${r.left.sockets - r.before.sockets} / ${r.left.charts}`, 'intervals / sockets / chart boxes more than before')
+  const leftOk = r.left.intervals <= r.before.intervals && r.left.sockets <= r.before.sockets && r.left.workers <= r.before.workers && r.left.charts === 0
+  line('left behind', `${r.left.intervals - r.before.intervals} / ${r.left.sockets - r.before.sockets} / ${r.left.workers - r.before.workers} / ${r.left.charts}`, 'intervals / sockets / workers / chart boxes more than before')
   const charts = figure('ECharts loaded by the live tab', r.chartLibrary.total, BUDGETS.echartsBytes, { show: kb })
   console.log('\nChart library fetched by the page with its data tab, gzip level 9:')
   for (const f of r.chartLibrary.files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.file}`)

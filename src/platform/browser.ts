@@ -13,6 +13,7 @@ import { createPermissions } from './permissions'
 import { createPicker } from './picker'
 import { createCharts } from './charts'
 import { createNotify } from './notify'
+import { createWorkers } from './worker'
 import { installTapKeys, watchDialogs } from './focus'
 import { createScheduleHandOver, registerServiceWorker } from './serviceWorker'
 import { browserHistory, createNavigator, setNavigator, type Navigator } from './navigation'
@@ -68,6 +69,7 @@ export function installBrowserPlatform(registry: PageRegistry): BrowserPlatform 
     charts: createCharts(),
     navigation: navigator,
     notify: createNotify(window),
+    workers: createWorkers(network.heard),
   })
   registerServiceWorker(window)
   installed = { navigator }

@@ -35,6 +35,9 @@ export const uploadFile = (o: T.UploadOptions) => need('http').uploadFile(o)
 export const connectSocket = (o: { url: string; header?: Record<string, string>; timeout?: number }) =>
   need('socket').connectSocket(o)
 
+// background workers: null where the device runs none
+export const openWorker = (name: T.WorkerName) => need('workers').open(name)
+
 // app-wide event channel
 export const $on = (name: string, fn: T.EventHandler) => need('events').$on(name, fn)
 export const $once = (name: string, fn: T.EventHandler) => need('events').$once(name, fn)

@@ -280,6 +280,22 @@ export interface NotifyApi {
   onNotificationOpen(cb: (url: string) => void): () => void
 }
 
+/** The app's background workers, each a script of its own off the main thread. */
+export type WorkerName = 'poll'
+/** One end of a worker's message channel; what is posted is copied (structured clone). */
+export interface WorkerPort {
+  post(message: unknown): void
+  onMessage(cb: (message: unknown) => void): void
+  /** The worker failed to start or broke: nothing more will come. */
+  onError(cb: () => void): void
+  /** Ends the worker (the page's end) or stops listening (the worker's end). */
+  close(): void
+}
+export interface WorkersApi {
+  /** Starts a worker; null where the device runs none (the caller does the work itself). */
+  open(name: WorkerName): WorkerPort | null
+}
+
 export interface PlatformImpl {
   storage: StorageApi
   http: HttpApi
@@ -295,4 +311,5 @@ export interface PlatformImpl {
   charts: ChartsApi
   navigation: NavigationApi
   notify: NotifyApi
+  workers: WorkersApi
 }

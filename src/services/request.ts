@@ -1,12 +1,13 @@
 // The signed API client. Every backend call goes through `request`: bearer token when signed in,
 // signing fields added, the answer envelope turned into success or failure.
-import { request as platformRequest, showModal } from '@/platform'
+import { request as platformRequest, showModal, type HttpResponse } from '@/platform'
 import { config } from './config'
 import { checkLogin, toLogin } from './guard'
 import { useAppStore } from './store/app'
 import { setParams } from './utils/sign'
 import { takeEarly } from './early'
 import { isRecord } from './utils/read'
+import { envelopeOf, failureRecord } from './envelope'
 import type { Envelope } from '@contract/common'
 
 export interface RequestOptions {
@@ -47,45 +48,50 @@ export function request<T>(
   const early = takeEarly<Envelope<T>>(path, data)
   if (early) return early
 
+  const body = setParams(isRecord(data) ? (data as Record<string, unknown>) : {})
+  const upper = (String(method || 'post').toUpperCase() === 'GET' ? 'GET' : 'POST') as 'GET' | 'POST'
+
+  return platformRequest({ ...callTarget(path), method: upper, data: body }).then(
+    (res) => settleAnswer<T>(res, options),
+    (err) => {
+      throw failureRecord(err)
+    },
+  )
+}
+
+/** Where a call to `path` goes and the headers it carries: the token held when it starts. */
+export function callTarget(path: string): { url: string; header: Record<string, string> } {
+  const store = useAppStore()
   // the shared header record always carries the token held when this request starts
   const tokenName = config.token_name
   if (typeof store.token === 'string' && store.token) config.header[tokenName] = `Bearer ${store.token}`
   else delete config.header[tokenName]
+  return { url: `${config.http_request_url}/api/${path.replace(/^\/+/, '')}`, header: { ...config.header } }
+}
 
-  const body = setParams(isRecord(data) ? (data as Record<string, unknown>) : {})
-  const upper = (String(method || 'post').toUpperCase() === 'GET' ? 'GET' : 'POST') as 'GET' | 'POST'
-
-  return platformRequest({
-    url: `${config.http_request_url}/api/${path.replace(/^\/+/, '')}`,
-    method: upper,
-    data: body,
-    header: { ...config.header },
-  }).then(
-    (res) => {
-      const env = res ? res.data : undefined
-      if (!isRecord(env) || typeof env.status !== 'number' || !Number.isInteger(env.status)) {
-        // not a JSON envelope, or a status that is not an integer ("200" as text)
-        throw SYSTEM_ERROR
-      }
-      if (env.status === 200) return env as unknown as Envelope<T>
-      if (SESSION_STATUSES.includes(env.status)) {
-        if (!options.quietSession) toLogin()
-        throw env
-      }
-      const message = messageOf(env)
-      if (env.status === NOTICE_STATUS) {
-        // callers waiting on the call still get a failure, so their loaders are released
-        return showModal({ title: '提示', content: message, showCancel: false, confirmText: '我知道了' }).then(
-          () => Promise.reject(message),
-          () => Promise.reject(message),
-        )
-      }
-      throw message
-    },
-    (err) => {
-      throw isRecord(err) && typeof err.errMsg === 'string' ? err : { errMsg: String((err as Error)?.message || 'request:fail') }
-    },
-  )
+/**
+ * An answer turned into success (the envelope) or failure: the message, or the envelope of a
+ * refused session (which opens the sign-in page unless the call is quiet), after the notice
+ * dialog for a notice.
+ */
+export function settleAnswer<T>(res: HttpResponse | undefined, options: RequestOptions = {}): Envelope<T> | Promise<never> {
+  const env = envelopeOf(res)
+  // not a JSON envelope, or a status that is not an integer
+  if (!env) throw SYSTEM_ERROR
+  if (env.status === 200) return env as Envelope<T>
+  if (SESSION_STATUSES.includes(env.status)) {
+    if (!options.quietSession) toLogin()
+    throw env
+  }
+  const message = messageOf(env as unknown as Record<string, unknown>)
+  if (env.status === NOTICE_STATUS) {
+    // callers waiting on the call still get a failure, so their loaders are released
+    return showModal({ title: '提示', content: message, showCancel: false, confirmText: '我知道了' }).then(
+      () => Promise.reject(message),
+      () => Promise.reject(message),
+    )
+  }
+  throw message
 }
 
 export const get = <T>(path: string, data?: object | null, options?: RequestOptions) =>

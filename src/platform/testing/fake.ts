@@ -21,6 +21,17 @@ export interface FakeSocket extends T.SocketTask {
 export type HttpHandler = (req: T.HttpRequestOptions) => T.HttpResponse | Promise<T.HttpResponse> | T.PlatformFailure
 export type UploadHandler = (req: T.UploadOptions) => T.UploadResponse | Promise<T.UploadResponse> | T.PlatformFailure
 
+/** A worker's script as the fake runs it: in this process, on its own end of the channel. */
+export type WorkerBody = (port: T.WorkerPort, http: T.HttpApi) => void
+
+export interface FakeWorker {
+  name: T.WorkerName
+  /** the page ended it */
+  closed: boolean
+  /** the worker breaks (its script failed): the page hears it once */
+  break(): void
+}
+
 export interface FakePlatform {
   store: Map<string, unknown>
   /** while true, afterPaint waits until paint() is called (a frame that is slow to come) */
@@ -71,6 +82,12 @@ export interface FakePlatform {
   /** files the picker hands out next; null = the user cancels */
   pickedFiles: T.PickedFile[] | null
   pickerCalls: { count?: number; sizeType?: string[]; sourceType?: string[] }[]
+  /**
+   * what runs in place of each worker, given the fake HTTP client; a worker without one is not
+   * available (open answers null), as on a device that runs none
+   */
+  workerBodies: Partial<Record<T.WorkerName, WorkerBody>>
+  workers: FakeWorker[]
   charts: { type: string; options: Record<string, unknown>; data: unknown; disposed: boolean }[]
   events: T.EventsApi
   vibrations: (number | number[])[]
@@ -122,6 +139,8 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     previews: [],
     requests: [],
     uploads: [],
+    workerBodies: {},
+    workers: [],
     httpHandler: () => ({ statusCode: 200, data: { status: 200, message: 'ok', data: {} }, header: {} }),
     uploadHandler: () => ({ statusCode: 200, data: JSON.stringify({ status: 200, message: 'ok', data: { url: 'http://x/uploads/a.png' } }) }),
     sockets: [],
@@ -439,7 +458,44 @@ export function installFakePlatform(initialPage?: string): FakePlatform {
     getLaunchUrl: () => fake.launchUrl,
   }
 
+  // two ends of a channel: what is posted arrives copied, in a later microtask, as across threads
+  const workers: T.WorkersApi = {
+    open(name) {
+      const body = fake.workerBodies[name]
+      if (!body) return null
+      const toPage: ((m: unknown) => void)[] = []
+      const toWorker: ((m: unknown) => void)[] = []
+      const errors: (() => void)[] = []
+      const deliver = (to: ((m: unknown) => void)[], m: unknown) => {
+        const copy = structuredClone(m)
+        queueMicrotask(() => {
+          if (!entry.closed) for (const cb of [...to]) cb(copy)
+        })
+      }
+      const entry: FakeWorker = {
+        name,
+        closed: false,
+        break() {
+          if (entry.closed) return
+          entry.closed = true
+          for (const cb of [...errors]) cb()
+        },
+      }
+      fake.workers.push(entry)
+      body({ post: (m) => deliver(toPage, m), onMessage: (cb) => void toWorker.push(cb), onError: () => {}, close: () => {} }, http)
+      return {
+        post: (m) => {
+          if (!entry.closed) deliver(toWorker, m)
+        },
+        onMessage: (cb) => void toPage.push(cb),
+        onError: (cb) => void errors.push(cb),
+        close: () => void (entry.closed = true),
+      }
+    },
+  }
+
   installPlatform({
+    workers,
     storage,
     http,
     socket,

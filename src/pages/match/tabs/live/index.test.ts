@@ -5,6 +5,7 @@ import { envelope, installFakePlatform, type FakePlatform } from '@/platform/tes
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
 import LiveTab from './index.vue'
 import { lineGeometry } from '@/components/DiffLine/lineGeometry'
+import { servePolls } from '@/services/backgroundPollWorker'
 
 
 let fake: FakePlatform
@@ -51,7 +52,20 @@ function open(matchInfo: Record<string, unknown>, gameType = 'lol') {
 const sent = () => held.map((h) => h.req.data?.box_num)
 const text = (w: ReturnType<typeof open>, sel: string) => w.find(sel).text().replace(/\s+/g, '')
 
-describe('live data tab', () => {
+// every behaviour of the tab holds whether its refreshes are made by the poll worker or on the page
+describe.each([
+  ['on the page', false],
+  ['by the poll worker', true],
+])('live data tab, refreshed %s', (_mode, inWorker) => {
+  beforeEach(() => {
+    if (inWorker) fake.workerBodies.poll = servePolls
+  })
+  afterEach(() => {
+    // a worker was started only for a match in progress, and ended with its tab
+    expect(fake.workers.every((x) => x.closed)).toBe(true)
+    if (!inWorker) expect(fake.workers).toEqual([])
+  })
+
   it('loads a finished match once and starts no timer', async () => {
     const w = open(info(3, 2))
     await flushPromises()
