@@ -7,6 +7,7 @@ export type * from './types'
 export { installPlatform } from './core'
 export { rpx, rpxToPx } from './units'
 export { parseUrl } from './navigation/url'
+export { vMarkup } from './markup'
 export { onRovingKey, rovingTarget, selectedIndex, tabSelection, type TabSelection } from './tablist'
 // page lifecycle hooks, for pages and the components inside them
 export {

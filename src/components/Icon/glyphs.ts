@@ -36,3 +36,10 @@ export function glyph(name: string): string {
   }
   return more.value[name] ?? ''
 }
+
+/** A glyph box's side in CSS: a number is px, "NNrpx" scales with the screen, else as given. */
+export function iconBox(size: string | number): string {
+  if (typeof size === 'number') return `${size}px`
+  const m = /^(-?\d*\.?\d+)rpx$/.exec(String(size).trim())
+  return m ? `calc(${m[1]} * var(--rpx))` : String(size)
+}
