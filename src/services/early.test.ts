@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
-import { clearEarly, EARLY_MAX_AGE_MS, firstCall, sendEarly, takeEarly } from './early'
+import { clearEarly, EARLY_MAX_AGE_MS, earlySettled, firstCall, sendEarly, takeEarly, takeSettledEarly } from './early'
 import { post } from './request'
 import { cache } from './cache'
 import { getMatchInfo, getMatchList } from './api'
@@ -71,6 +71,29 @@ describe('early answers', () => {
     fake.store.delete('__consent__')
     sendEarly((path, data) => post(path, data))
     expect(paths()).toEqual([])
+  })
+
+  it('are handed out as values once they are in and good, once, and not when stale or failed', async () => {
+    fake.launchUrl = '/pages/index/index'
+    const t = Date.now()
+    sendEarly((path, data) => post(path, data), t)
+    // not in yet: nothing to draw, and the call on its way is left for the page
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '' }, t)).toBeNull()
+    await earlySettled()
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '2025-06-02' }, t)).toBeNull()
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '' }, t + EARLY_MAX_AGE_MS + 1)).toBeNull()
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '' }, t)).toEqual({ value: expect.objectContaining({ data: { answer: 1, url: expect.any(String) } }) })
+    // once: the page's next call asks afresh
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '' }, t)).toBeNull()
+    expect(takeEarly('match/list', { type: 'lol', time: '' }, t)).toBeNull()
+
+    // a failure is not a value: the page takes the call and reports it
+    clearEarly()
+    fake.httpHandler = () => ({ statusCode: 200, data: { status: 500, message: '服务繁忙', data: null }, header: {} })
+    sendEarly((path, data) => post(path, data), t)
+    await earlySettled()
+    expect(takeSettledEarly('match/list', { type: 'lol', time: '' }, t)).toBeNull()
+    await expect(takeEarly('match/list', { type: 'lol', time: '' }, t)).rejects.toBeTruthy()
   })
 
   it('say whether a call went out (the app then waits for its answer before mounting)', () => {

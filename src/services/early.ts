@@ -17,6 +17,8 @@ const SKIP_SPLASH_KEY = 'isSplash'
 interface Early {
   at: number
   answer: Promise<unknown>
+  /** the answer, once it has come back well */
+  settled?: { value: unknown }
 }
 
 const waiting = new Map<string, Early>()
@@ -55,7 +57,9 @@ export function sendEarly(send: (path: string, data: object) => Promise<unknown>
     const answer = send(call.path, call.data)
     // a failure is the page's to report, when it takes the answer
     answer.catch(() => {})
-    waiting.set(key, { at: now, answer })
+    const early: Early = { at: now, answer }
+    answer.then((value) => (early.settled = { value }), () => {})
+    waiting.set(key, early)
     sent = answer.catch(() => {})
     return true
   } catch {
@@ -72,6 +76,19 @@ export function takeEarly<T>(path: string, data: object | null | undefined, now 
   if (!early) return null
   waiting.delete(key)
   return now - early.at <= EARLY_MAX_AGE_MS ? (early.answer as Promise<T>) : null
+}
+
+/**
+ * The early answer of this very call when it is already in and good, once, so a page can draw
+ * it in its first render instead of a loading state first; null otherwise (then `takeEarly`
+ * still hands out the call on its way, or its failure).
+ */
+export function takeSettledEarly<T>(path: string, data: object | null | undefined, now = Date.now()): { value: T } | null {
+  const key = keyOf(path, data)
+  const early = waiting.get(key)
+  if (!early?.settled || now - early.at > EARLY_MAX_AGE_MS) return null
+  waiting.delete(key)
+  return early.settled as { value: T }
 }
 
 /** Settles once the early call (if any) has been answered: what can wait starts after it. */

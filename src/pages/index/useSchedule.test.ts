@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequestOptions, HttpResponse } from '@/platform'
+import { clearEarly, earlySettled, sendEarly } from '@/services/early'
+import { post } from '@/services/request'
 import { keptAt, useSchedule } from './useSchedule'
 
 let fake: FakePlatform
@@ -23,6 +25,31 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const list = (ids: number[]) => ({ tournamentList: [], startList: ids.map((id) => ({ id, tournament_id: 1 })), upcomingList: [], endList: [] })
 
 describe('schedule loading', () => {
+  it('draws the launch answer that is in already without asking again, and asks itself when it is not', async () => {
+    fake.store.set('__consent__', true)
+    fake.launchUrl = '/pages/index/index'
+    fake.httpHandler = () => envelope(list([7, 8]))
+    try {
+      sendEarly((path, data) => post(path, data))
+      const early = useSchedule(() => 390)
+      // on its way: nothing drawn, the page loads (and takes that call)
+      expect(early.prime()).toBe(false)
+      await earlySettled()
+      const s = useSchedule(() => 390)
+      expect(s.prime()).toBe(true)
+      expect(s.matches.value.map((m) => m.id)).toEqual([7, 8])
+      expect(s.loading.value).toBe(false)
+      expect(fake.requests).toHaveLength(1)
+      // taken once: the next page asks for itself
+      const again = useSchedule(() => 390)
+      expect(again.prime()).toBe(false)
+      await again.load()
+      expect(fake.requests).toHaveLength(2)
+    } finally {
+      clearEarly()
+    }
+  })
+
   it('shows only the latest answer when an older one arrives last', async () => {
     const pending = heldAnswers()
     const s = useSchedule(() => 390)

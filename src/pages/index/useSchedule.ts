@@ -4,6 +4,7 @@ import { getMatchList } from '@/services/api'
 import { GAME_CODES } from '@contract/game'
 import type { MatchListItem, MatchListTournament } from '@contract/match'
 import { useRequest } from '@/services/composables/useRequest'
+import { takeSettledEarly } from '@/services/early'
 import { formatDate } from '@/services/utils'
 import { applyFilter, type Id } from '@/components/MatchFilter/filter'
 import {
@@ -25,6 +26,8 @@ export function keptAt(savedAt: unknown, now = Date.now()): string {
   return `更新于 ${formatDate(ms / 1000, sameDay ? 'HH:mm' : 'MM-DD HH:mm')}`
 }
 
+type ListAnswer = Awaited<ReturnType<typeof getMatchList>>
+
 export function useSchedule(windowWidth: () => number) {
   const game = ref(0)
   const tab = ref(TAB_ALL)
@@ -41,9 +44,26 @@ export function useSchedule(windowWidth: () => number) {
 
   const gameCode = () => GAME_CODES[game.value] ?? 'lol'
 
+  const request = () => ({ type: gameCode(), time: timeFor(tab.value, strip.value) })
+
   async function load() {
-    const res = await list.run({ type: gameCode(), time: timeFor(tab.value, strip.value) })
-    if (!res) return
+    const res = await list.run(request())
+    if (res) show(res)
+  }
+
+  /**
+   * Shows the launch's answer when it is in already (the launch script asked for it while the
+   * app's code was on its way): the page's first render draws the list, not a loading state
+   * that the next render replaces. False when it is not in: then `load` asks.
+   */
+  function prime(): boolean {
+    const early = takeSettledEarly<ListAnswer>('match/list', request())
+    if (!early) return false
+    show(early.value)
+    return true
+  }
+
+  function show(res: ListAnswer) {
     const data = res.data
     tournaments.value = tournamentsOf<MatchListTournament>(data)
     const shown = matchesForTab<MatchListItem>(data, tab.value)
@@ -87,6 +107,7 @@ export function useSchedule(windowWidth: () => number) {
     savedLine,
     gameCode,
     load,
+    prime,
     selectGame,
     selectTab,
     selectDay,
