@@ -32,6 +32,9 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
   let cachedInsets: ReturnType<typeof safeInsets> | null = null
   const showCbs = new Set<() => void>()
   const hideCbs = new Set<() => void>()
+  // asked once: the list follows the setting by itself, and a scroll (one per chat message) need not ask again
+  let motionQuery: MediaQueryList | null | undefined
+  const lessMotion = () => (motionQuery === undefined ? (motionQuery = typeof win.matchMedia === 'function' ? win.matchMedia('(prefers-reduced-motion: reduce)') : null) : motionQuery)
 
   win.document.addEventListener('visibilitychange', () => {
     const set = win.document.visibilityState === 'hidden' ? hideCbs : showCbs
@@ -81,7 +84,7 @@ export function createSystem(win: Window = window, forcedPlatform = import.meta.
       if (!target) return
       const y = Number.isFinite(Number(top)) ? Number(top) : 0
       // a reader who asked for less motion gets the jump, not the glide
-      const still = typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches
+      const still = lessMotion()?.matches === true
       if (typeof target.scrollTo === 'function') target.scrollTo({ top: y, behavior: duration && !still ? 'smooth' : 'auto' })
       else target.scrollTop = y
     },

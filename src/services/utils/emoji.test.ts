@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '../config'
-import { EMOJI_STYLE, emojiList, escapeHtml, parseEmoji } from './emoji'
+import { EMOJI_STYLE, emojiList, emojiParts, escapeHtml, parseEmoji } from './emoji'
 
 const img = (word: string) =>
   `<img src="${config.emoji_host}/emoji/${word}.gif" alt="${word}" style="${EMOJI_STYLE}">`
@@ -27,6 +27,20 @@ describe('parseEmoji', () => {
     ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
     ['"a" & \'b\'', '&quot;a&quot; &amp; &#39;b&#39;'],
   ])('%j', (text, html) => expect(parseEmoji(text)).toBe(html))
+})
+
+describe('emojiParts', () => {
+  const e = (word: string) => emojiList.find((x) => x.word === word)
+  it.each([
+    ['', []],
+    [undefined, []],
+    [12, ['12']],
+    ['好 :doge: 和 :notaword: 啊', ['好 ', e('doge'), ' 和 :notaword: 啊']],
+    [':doge::ku:', [e('doge'), e('ku')]],
+    ['12:30:45', ['12:30:45']],
+    // the text stays as typed: it goes into text nodes, which show it, never run it
+    ['<b>:doge:</b>', ['<b>', e('doge'), '</b>']],
+  ])('%j', (text, parts) => expect(emojiParts(text)).toEqual(parts))
 })
 
 describe('escapeHtml', () => {

@@ -66,9 +66,9 @@ describe('chat rules', () => {
   it('reads a message defensively and escapes its text before the emoji pictures', () => {
     expect(toChatItem(null)).toBeNull()
     expect(toChatItem({ id: 'x', content: '<b>:doge:</b>' })).toMatchObject({ id: 0, uid: 0, nickname: '--', avatar: '', levelIcon: '' })
-    const html = toChatItem({ id: 1, content: '<b>:doge:</b>' })!.html
-    expect(html.startsWith('&lt;b&gt;<img ')).toBe(true)
-    expect(html).toContain('doge.gif')
+    // the text as typed, for text nodes; the code as its picture
+    const parts = toChatItem({ id: 1, content: '<b>:doge:</b>' })!.parts
+    expect(parts).toEqual(['<b>', expect.objectContaining({ word: 'doge', url: expect.stringContaining('doge.gif') }), '</b>'])
   })
 
   it.each([
@@ -325,5 +325,27 @@ describe('chat tab signed in', () => {
     await flushPromises()
     expect(bubbles(w).length).toBe(CHAT_WINDOW * 2)
     expect(bubbles(w).at(-1)!.attributes('data-id')).toBe('2999')
+  })
+
+  it('earlier messages from the server go above: every row shown again under its new place, in order', async () => {
+    historyAnswer = () => Array.from({ length: 100 }, (_, i) => msg(101 + i, i % 3 ? 30 : ME, i % 2 ? `第${101 + i}条 :doge:` : `第${101 + i}条`))
+    const older = Array.from({ length: 100 }, (_, i) => msg(1 + i))
+    const handler = fake.httpHandler
+    fake.httpHandler = (req) => (req.url.endsWith('chat/list') && (req.data as { before?: number }).before ? envelope(older) : handler(req))
+    const w = await open()
+    const shown = () => bubbles(w).map((b) => [b.attributes('id'), b.attributes('data-id'), b.find('[data-test=chat-bubble]').text()])
+    const expected = (ids: number[], from: number) => ids.map((id, i) => [`chat_${from + i}`, String(id), `第${id}条`])
+    const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
+    expect(shown()).toEqual(expected(range(151, 200), 50))
+    // first the rest of what is kept, then a page from the server
+    await w.find('[data-test=chat-earlier]').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual(expected(range(101, 200), 0))
+    await w.find('[data-test=chat-earlier]').trigger('click')
+    await flushPromises()
+    expect(fake.requests.at(-1)!.data).toMatchObject({ before: 101 })
+    expect(shown()).toEqual(expected(range(51, 200), 50))
+    // the rows already shown keep what they show, and the emoji pictures stay in their bubbles
+    expect(bubbles(w).map((b) => b.findAll('[data-test=chat-bubble] img').length)).toEqual(range(51, 200).map((id) => (id > 100 && (id - 101) % 2 ? 1 : 0)))
   })
 })

@@ -1,6 +1,6 @@
 // Rules of the chat tab: message records as shown, the merge of history and live messages,
 // and the window of messages kept on screen.
-import { getImageUrl, parseEmoji } from '@/services/utils'
+import { emojiParts, getImageUrl, type EmojiPart } from '@/services/utils'
 import { isRecord, num, text } from '@/services/utils/read'
 
 /** Messages on screen while the newest are followed; older ones come on demand. */
@@ -20,8 +20,8 @@ export interface ChatItem {
   avatar: string
   nickname: string
   levelIcon: string
-  /** the content as rich text: escaped, then emoji codes as pictures */
-  html: string
+  /** the content: runs of plain text (shown as text, never HTML) and emoji pictures */
+  parts: EmojiPart[]
 }
 
 /** A message record as the tab shows it; everything it needs is worked out once, here. */
@@ -36,7 +36,7 @@ export function toChatItem(raw: unknown): ChatItem | null {
     avatar: avatar ? getImageUrl(avatar) : '',
     nickname: text(raw.nickname) || '--',
     levelIcon: badge ? getImageUrl(badge) : '',
-    html: parseEmoji(text(raw.content)),
+    parts: emojiParts(text(raw.content)),
   }
 }
 
