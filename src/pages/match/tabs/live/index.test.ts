@@ -146,6 +146,30 @@ describe.each([
     w.unmount()
   })
 
+  it('a point added to the line, or a new score, redraws that alone, not the tab\'s view', async () => {
+    const w = open(info(2, 1))
+    await flushPromises()
+    held[0].answer(envelope(lolRecord(1, 3)))
+    await flushPromises()
+    // one refresh to settle: the first drawing read the panels' records
+    await vi.advanceTimersByTimeAsync(5000)
+    held[1].answer(envelope(lolRecord(1, 4)))
+    await flushPromises()
+    const view = w.vm.$.subTree
+    const lines = [{ time: 0, value: 0 }, { time: 60, value: 300 }, { time: 120, value: -50 }]
+    await vi.advanceTimersByTimeAsync(5000)
+    held[2].answer(envelope(lolRecord(1, 4, { economy_lines: lines })))
+    await flushPromises()
+    expect(w.find('[data-test=diff-line-path]').attributes('d')).toBe(lineGeometry({ economy_lines: lines }, 'economy').path)
+    expect(w.vm.$.subTree).toBe(view)
+    await vi.advanceTimersByTimeAsync(5000)
+    held[3].answer(envelope(lolRecord(1, 5, { economy_lines: lines })))
+    await flushPromises()
+    expect(text(w, '[data-test=home-score]')).toBe('5')
+    expect(w.vm.$.subTree).toBe(view)
+    w.unmount()
+  })
+
   it('lists one game without box_num and asks for game 1', async () => {
     const w = open(info(3))
     await flushPromises()
