@@ -327,6 +327,41 @@ describe('chat tab signed in', () => {
     expect(bubbles(w).at(-1)!.attributes('data-id')).toBe('2999')
   })
 
+  it('a full window shows each arriving message in full, whatever the row that left it held', async () => {
+    signIn()
+    // rows with and without a picture, a badge, an emoji, from oneself or another
+    const varied = (id: number) => ({
+      ...msg(id, id % 3 ? 30 + (id % 5) : ME, id % 2 ? `第${id}条 :doge:` : `第${id}条`),
+      avatar: id % 4 ? `/static/avatar/${id % 4}.png` : '',
+      level_icon: id % 5 ? '/static/level/2.png' : '',
+    })
+    historyAnswer = () => Array.from({ length: CHAT_WINDOW }, (_, i) => varied(i + 1))
+    const w = await open()
+    const s = fake.sockets[0]
+    s.open()
+    s.receive(frame('success'))
+    const seen = () =>
+      bubbles(w).map((b) => [
+        b.attributes('data-id'),
+        b.find('[data-test=chat-bubble]').text(),
+        b.findAll('[data-test=chat-bubble] img').length,
+        b.find('img.chat-avatar').exists() ? b.find('img.chat-avatar').attributes('src')!.replace(/^.*static/, '') : '',
+        b.find('.chat-level').exists(),
+        b.classes().includes('is-own'),
+      ])
+    const expected = (ids: number[]) =>
+      ids.map((id) => [String(id), `第${id}条`, id % 2, id % 4 ? `/avatar/${id % 4}.png` : '', id % 5 !== 0, id % 3 === 0])
+    const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
+    // one at a time, then two in one turn
+    for (const batch of [[51], [52], [53], [54, 55], [56], [57, 58]]) {
+      for (const id of batch) s.receive(frame('chat', varied(id)))
+      await flushPromises()
+      const last = batch.at(-1)!
+      expect(seen()).toEqual(expected(range(last - CHAT_WINDOW + 1, last)))
+      expect(bubbles(w).map((b) => b.attributes('id'))).toEqual(range(last - CHAT_WINDOW, last - 1).map((i) => `chat_${i}`))
+    }
+  })
+
   it('earlier messages from the server go above: every row shown again under its new place, in order', async () => {
     historyAnswer = () => Array.from({ length: 100 }, (_, i) => msg(101 + i, i % 3 ? 30 : ME, i % 2 ? `第${101 + i}条 :doge:` : `第${101 + i}条`))
     const older = Array.from({ length: 100 }, (_, i) => msg(1 + i))
