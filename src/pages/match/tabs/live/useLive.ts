@@ -32,7 +32,8 @@ export interface LiveInputs {
 
 export function useLive(props: LiveInputs) {
   const state = shallowRef<LiveState>(emptyLiveState(1))
-  const games = ref(gameList(1))
+  // replaced whole, never changed in place: read without a reactive proxy per game
+  const games = shallowRef(gameList(1))
   const offset = ref(0)
   const status = () => num(recordAs<MatchInfo>(props.matchInfo).status)
   // the match page's record decides: a match in progress refreshes while the tab is shown, also
