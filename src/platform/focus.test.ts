@@ -84,4 +84,35 @@ describe('dialog watcher', () => {
       vi.useRealTimers()
     }
   })
+
+  it('gives focus back when a dialog opens and closes before it is looked at', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<button id="bar">写</button><div id="root"></div>'
+    const stop = watchDialogs(document)
+    try {
+      const bar = document.getElementById('bar')!
+      bar.focus()
+      const root = document.getElementById('root')!
+      root.innerHTML = '<div data-dialog><textarea></textarea></div>'
+      root.querySelector('textarea')!.focus()
+      await Promise.resolve()
+      // sent at once: the dialog leaves with the focus inside it
+      root.innerHTML = ''
+      await Promise.resolve()
+      expect(document.activeElement).toBe(document.body)
+      vi.advanceTimersByTime(50)
+      expect(document.activeElement).toBe(bar)
+      // focus the page moved elsewhere meanwhile stays where it is
+      root.innerHTML = '<div data-dialog><textarea></textarea></div><input id="other">'
+      await Promise.resolve()
+      root.querySelector<HTMLElement>('#other')!.focus()
+      root.querySelector('[data-dialog]')!.remove()
+      await Promise.resolve()
+      vi.advanceTimersByTime(50)
+      expect(document.activeElement?.id).toBe('other')
+    } finally {
+      stop()
+      vi.useRealTimers()
+    }
+  })
 })

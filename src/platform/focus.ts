@@ -115,6 +115,9 @@ export function watchDialogs(doc: Document): () => void {
     if (t && t !== doc.body && ![...open.keys()].some((d) => d.contains(t)) && !t.closest?.(DIALOGS)) outside = t
   }
   doc.addEventListener('focusin', onFocusIn)
+  // a dialog was taken out of the page since the last look: one that opened and closed before
+  // the watcher saw it (a message typed and sent within the wait) took the focus with it
+  let removed = false
   const check = () => {
     queued = false
     // Vant's backdrop is a button (a tap closes the dialog): it needs a name
@@ -124,6 +127,11 @@ export function watchDialogs(doc: Document): () => void {
         open.delete(el)
         trap.release()
       }
+    }
+    if (removed) {
+      removed = false
+      const at = doc.activeElement
+      if ((!at || at === doc.body) && outside?.isConnected) outside.focus({ preventScroll: true })
     }
     for (const el of Array.from(doc.querySelectorAll<HTMLElement>(DIALOGS))) {
       if (open.has(el) || !shown(el)) continue
@@ -137,8 +145,10 @@ export function watchDialogs(doc: Document): () => void {
   const holdsDialog = (n: Node) => n instanceof Element && (n.matches(WATCHED) || n.querySelector(WATCHED) !== null)
   const matters = (r: MutationRecord) =>
     r.type !== 'childList' || [...r.addedNodes].some(holdsDialog) || (open.size > 0 && r.removedNodes.length > 0)
+  const gone = (r: MutationRecord) => r.type === 'childList' && [...r.removedNodes].some(holdsDialog)
   const observer = new MutationObserver((records) => {
-    if (queued || !records.some(matters)) return
+    if (records.some(gone)) removed = true
+    if (queued || !(removed || records.some(matters))) return
     queued = true
     setTimeout(check, 30)
   })
