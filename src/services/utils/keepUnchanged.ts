@@ -3,7 +3,8 @@
 // sees the same reference and renders nothing again. Only plain records and arrays are shared;
 // new containers are made only along the paths to a change, so a repeated answer costs no garbage.
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
+/** a record made by JSON (no list, no class instance) */
+export const isPlain = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
 
 export function keepUnchanged<T>(prev: unknown, next: T): T {

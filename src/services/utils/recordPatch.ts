@@ -2,13 +2,12 @@
 // hand the page only what moved, and the page rebuild the new record on the one it shows. The
 // rebuilt record shares every unchanged part with the shown one (as keepUnchanged would), so a
 // view given an unchanged part renders nothing again. Plain JSON values only (what an answer is).
+import { isPlain } from './keepUnchanged'
 
 export type PatchPath = (string | number)[]
 /** set a value, delete a field, or cut a list to a length, at a path from the root */
 export type PatchOp = ['set', PatchPath, unknown] | ['del', PatchPath] | ['len', PatchPath, number]
 
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
 
 /** The edits that turn `prev` into `next` (none when they are equal). */
 export function diffRecord(prev: unknown, next: unknown, path: PatchPath = [], ops: PatchOp[] = []): PatchOp[] {
